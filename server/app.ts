@@ -1,0 +1,122 @@
+import { MemoryDb } from './core/db'
+import { Router } from './core/router'
+import { parseBody, type RequestBody } from './core/body'
+import { corsHeaders } from './core/cors'
+import { BizError, envelope, failure, isRaw } from './core/envelope'
+import { takeFault } from './core/faults'
+import { checkToken } from './core/session'
+import { devModule } from './core/dev'
+import type { BackendConfig, Ctx, Db, RouteModule } from './core/types'
+import { modules as defaultModules } from './routes'
+
+export interface BackendRequest {
+  method: string
+  /** A path with query ("/app/x?a=1"), or an absolute URL; a leading "/api" is dropped. */
+  url: string
+  headers?: Record<string, string | string[] | undefined>
+  body?: RequestBody
+}
+
+export interface BackendResponse {
+  status: number
+  headers: Record<string, string>
+  body: string | Uint8Array
+}
+
+export interface BackendOptions {
+  /** Area modules to mount (default: every module of routes/index.ts). */
+  modules?: RouteModule[]
+  /** The SMS code sign-ins accept (default: DEV_SMS_CODE, else "123456"). */
+  devSmsCode?: string
+  /** Server log (default console.log; tests pass a no-op). */
+  log?: (line: string) => void
+}
+
+export interface Backend {
+  handle(req: BackendRequest): Promise<BackendResponse>
+  /** Drops all state (sessions, faults, clock, areas) and seeds it again. */
+  reset(): void
+  db: Db
+  config: BackendConfig
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+export const UNAUTHORIZED_MSG = '登录已过期，请重新登录'
+
+function lowerHeaders(headers: BackendRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers ?? {})) {
+    if (v === undefined) continue
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v)
+  }
+  return out
+}
+
+function json(status: number, value: unknown, extra: Record<string, string>): BackendResponse {
+  return { status, headers: { 'content-type': JSON_TYPE, 'cache-control': 'no-store', ...extra }, body: JSON.stringify(value) }
+}
+
+/** Builds a backend whose `handle` answers requests in-process (page tests) or behind node:http. */
+export function createBackend(options: BackendOptions = {}): Backend {
+  const modules = options.modules ?? defaultModules
+  const config: BackendConfig = {
+    devSmsCode: options.devSmsCode ?? process.env.DEV_SMS_CODE ?? '123456',
+    log: options.log ?? ((line) => console.log(line)),
+  }
+  const db = new MemoryDb(modules, config)
+  const router = new Router()
+  for (const route of devModule(() => db.reset()).routes) router.add(route)
+  for (const m of modules) for (const route of m.routes) router.add(route)
+
+  async function handle(req: BackendRequest): Promise<BackendResponse> {
+    const method = req.method.toUpperCase()
+    const url = new URL(req.url, 'http://localhost')
+    const path = url.pathname.replace(/^\/api(?=\/)/, '')
+    const headers = lowerHeaders(req.headers)
+    const cors = corsHeaders(headers.origin)
+
+    if (method === 'OPTIONS') return { status: 204, headers: cors, body: '' }
+
+    const fault = takeFault(db, method, path)
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault?.timeout) return new Promise<BackendResponse>(() => {})
+    if (fault?.expire) return json(401, failure(401, UNAUTHORIZED_MSG), cors)
+    if (fault?.status5xx) return json(Number(fault.status5xx), failure(Number(fault.status5xx), '服务器繁忙，请稍后再试'), cors)
+    if (fault?.malformed) return { status: 200, headers: { 'content-type': JSON_TYPE, ...cors }, body: '{"code":200,"msg":"操作成功","data":{' }
+
+    const found = router.match(method, path)
+    if (!('route' in found)) {
+      return found.methodMismatch ? json(405, failure(405, '请求方法不支持'), cors) : json(404, failure(404, '接口不存在'), cors)
+    }
+    const { route, params } = found
+    const token = headers['authorization-app'] || null
+    const user = checkToken(db, token)
+    if (route.auth && !user) return json(401, failure(401, UNAUTHORIZED_MSG), cors)
+
+    try {
+      const parsed = method === 'GET' ? { body: {}, files: [] } : await parseBody(req.body, headers['content-type'] ?? '')
+      const ctx: Ctx = {
+        method,
+        path,
+        params,
+        query: Object.fromEntries(url.searchParams),
+        headers,
+        body: parsed.body,
+        files: parsed.files,
+        user,
+        token: user ? token : null,
+        db,
+      }
+      // the auth check above guarantees the user of an auth route
+      const result = await (route.handler as (c: Ctx) => unknown)(ctx)
+      if (isRaw(result)) return { status: result.status, headers: { ...cors, ...result.headers }, body: result.body }
+      return json(200, envelope(result), cors)
+    } catch (err) {
+      if (err instanceof BizError) return json(200, failure(err.code, err.message), cors)
+      config.log(`[backend] ${method} ${path} failed: ${err instanceof Error ? err.message : String(err)}`)
+      return json(500, failure(500, '服务器内部错误'), cors)
+    }
+  }
+
+  return { handle, reset: () => db.reset(), db, config }
+}

@@ -1,0 +1,53 @@
+import type { Db } from './types'
+
+/** A fault switched on by a test; `path` limits it to paths that start with it, `count` to that many calls. */
+export interface FaultRule {
+  delayMs?: number
+  /** An HTTP status 500..599 (true means 500). */
+  status5xx?: number | boolean
+  /** Never answer. */
+  timeout?: boolean
+  /** Answer HTTP 200 with a body that is not JSON. */
+  malformed?: boolean
+  /** Answer HTTP 401, as for an expired session. */
+  expire?: boolean
+  path?: string
+  method?: string
+  count?: number
+}
+
+const FAULTS = 'core:faults'
+
+export function faultRules(db: Db): FaultRule[] {
+  return db.area(FAULTS, () => [] as FaultRule[])
+}
+
+/** Checks and normalises a rule from a test's request body; null when it holds no fault. */
+export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
+  const rule: FaultRule = {}
+  if (typeof body.delayMs === 'number' && body.delayMs > 0) rule.delayMs = Math.min(body.delayMs, 120000)
+  if (body.status5xx === true) rule.status5xx = 500
+  else if (typeof body.status5xx === 'number' && body.status5xx >= 500 && body.status5xx <= 599) rule.status5xx = body.status5xx
+  if (body.timeout === true) rule.timeout = true
+  if (body.malformed === true) rule.malformed = true
+  if (body.expire === true) rule.expire = true
+  if (Object.keys(rule).length === 0) return null
+  if (typeof body.path === 'string' && body.path) rule.path = body.path.replace(/^\/api(?=\/)/, '')
+  if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase()
+  if (typeof body.count === 'number' && body.count >= 1) rule.count = Math.floor(body.count)
+  return rule
+}
+
+/** Takes the first rule that applies to the call, counting it down. Test routes are never faulted. */
+export function takeFault(db: Db, method: string, path: string): FaultRule | null {
+  if (path.startsWith('/__dev/')) return null
+  const rules = faultRules(db)
+  const i = rules.findIndex((r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method))
+  if (i < 0) return null
+  const rule = rules[i]
+  if (rule.count !== undefined) {
+    rule.count -= 1
+    if (rule.count <= 0) rules.splice(i, 1)
+  }
+  return rule
+}

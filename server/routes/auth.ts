@@ -1,0 +1,119 @@
+import { BizError, rawJson } from '../core/envelope'
+import { maskPhone, PHONE_PATTERN } from '../core/phone'
+import { issueToken } from '../core/session'
+import { allowedIdentity, createConsumer, toUserInfo } from '../core/users'
+import type { Db, RouteModule, UserRecord } from '../core/types'
+
+export type SmsType = 'login' | 'changePhone'
+
+export interface SmsSent {
+  phone: string
+  type: SmsType
+  code: string
+  sentAt: string
+}
+
+/** The one carrier authorisation the fake carrier accepts, and the number it vouches for. */
+export const CARRIER_OK_TOKEN = 'carrier-ok'
+const CARRIER_PHONE = '13800000001'
+
+/** Days between a cancellation request and the deletion of the account. */
+export const CANCELLATION_DAYS = 15
+
+function smsState(db: Db) {
+  return db.area('auth:sms', () => ({ pending: new Map<string, SmsSent>(), last: new Map<string, SmsSent>() }))
+}
+
+/** The last code sent to a phone (test routes only). */
+export function lastSmsSent(db: Db, phone: string): SmsSent | undefined {
+  return smsState(db).last.get(phone)
+}
+
+/** Checks and uses up a code sent to the phone for that purpose; other helpers call it for phone changes. */
+export function consumeSmsCode(db: Db, phone: string, type: SmsType, code: unknown): boolean {
+  const key = `${type}:${phone}`
+  const sent = smsState(db).pending.get(key)
+  if (!sent || typeof code !== 'string' || code !== sent.code) return false
+  smsState(db).pending.delete(key)
+  return true
+}
+
+function phoneOf(body: Record<string, unknown>): string {
+  const phone = typeof body.phoneNumber === 'string' ? body.phoneNumber.trim() : ''
+  if (!PHONE_PATTERN.test(phone)) throw new BizError(400, '请输入正确的手机号')
+  return phone
+}
+
+function signIn(db: Db, user: UserRecord) {
+  const identityType = allowedIdentity(user, user.identityType)
+  return { token: issueToken(db, user, identityType), identityType, userInfo: toUserInfo(user, identityType) }
+}
+
+export const routes: RouteModule = {
+  routes: [
+    {
+      method: 'POST',
+      path: '/app/auth/sendCode',
+      auth: false,
+      handler: ({ db, body, user }) => {
+        const phone = phoneOf(body)
+        const type = body.type
+        if (type !== 'login' && type !== 'changePhone') throw new BizError(400, '验证码类型错误')
+        // a phone change belongs to a signed-in account
+        if (type === 'changePhone' && !user) return rawJson({ code: 401, msg: '登录已过期，请重新登录' }, 401)
+        const sent: SmsSent = { phone, type, code: db.config.devSmsCode, sentAt: db.now().toISOString() }
+        smsState(db).pending.set(`${type}:${phone}`, sent)
+        smsState(db).last.set(phone, sent)
+        db.config.log(`[sms] ${type} code sent to ${maskPhone(phone)}`)
+        return null
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/auth/login',
+      auth: false,
+      handler: ({ db, body }) => {
+        const phone = phoneOf(body)
+        if (!consumeSmsCode(db, phone, 'login', body.code)) throw new BizError(400, '验证码错误')
+        return signIn(db, db.userByPhone(phone) ?? createConsumer(db, phone))
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/auth/univerify/login',
+      auth: false,
+      handler: ({ db, body }) => {
+        if (body.token !== CARRIER_OK_TOKEN || !body.openid || !body.accessToken) {
+          throw new BizError(400, '本机号码校验失败，请使用其他手机号登录')
+        }
+        const user = db.userByPhone(CARRIER_PHONE) ?? createConsumer(db, CARRIER_PHONE)
+        return { ...signIn(db, user), phoneNumber: user.phone }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/auth/account/cancellation/apply',
+      auth: true,
+      handler: ({ db, user }) => {
+        const record = db.userById(user.userId)
+        if (!record) throw new BizError(404, '用户不存在')
+        const applied = db.now()
+        record.cancellationAppliedAt = applied.toISOString()
+        const deleteAt = new Date(applied.getTime() + CANCELLATION_DAYS * 86400000)
+        return { applyTime: record.cancellationAppliedAt, deleteTime: deleteAt.toISOString() }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/auth/account/cancellation/revoke',
+      auth: true,
+      handler: ({ db, user }) => {
+        const record = db.userById(user.userId)
+        if (!record) throw new BizError(404, '用户不存在')
+        // revoking with nothing pending is not an error: the notice may be dismissed twice
+        record.cancellationAppliedAt = null
+        return null
+      },
+    },
+  ],
+}

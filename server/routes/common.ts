@@ -1,0 +1,111 @@
+import { BizError, raw, rawJson } from '../core/envelope'
+import { sniffImage } from '../core/image'
+import { placeholderSvg } from '../core/picture'
+import type { Db, RouteModule } from '../core/types'
+import { DICTS } from '../seed/dicts'
+
+interface StoredUpload {
+  data: Uint8Array
+  contentType: string
+  ownerId: string
+  category: string
+}
+
+/** Largest picture accepted by the image upload. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+
+function uploads(db: Db): Map<string, StoredUpload> {
+  return db.area('common:uploads', () => new Map<string, StoredUpload>())
+}
+
+/** Stores bytes under a fresh name and gives its address below /uploads/ (other areas upload through it too). */
+export function storeUpload(db: Db, upload: StoredUpload & { ext: string }): { name: string; url: string } {
+  const name = `${db.nextId('f')}.${upload.ext}`
+  uploads(db).set(name, { data: upload.data, contentType: upload.contentType, ownerId: upload.ownerId, category: upload.category })
+  return { name, url: `/uploads/${name}` }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Server local time as "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". */
+export function formatServerTime(d: Date, withTime: boolean): string {
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return withTime ? `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : date
+}
+
+const PICTURE_HEADERS = {
+  'content-type': 'image/svg+xml; charset=utf-8',
+  'cache-control': 'public, max-age=86400',
+  'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
+}
+
+export const routes: RouteModule = {
+  routes: [
+    {
+      method: 'POST',
+      path: '/app/common/image/upload',
+      auth: true,
+      handler: ({ db, user, files, body }) => {
+        const file = files.find((f) => f.field === 'file')
+        if (!file || file.data.byteLength === 0) throw new BizError(400, '请选择要上传的图片')
+        if (file.data.byteLength > MAX_IMAGE_BYTES) throw new BizError(400, '图片不能超过10MB')
+        // the stored type comes from the bytes, so a page or script posing as a picture is never served
+        const info = sniffImage(file.data)
+        if (!info) throw new BizError(400, '仅支持 JPG、PNG、GIF、WEBP 图片')
+        const category = typeof body.category === 'string' ? body.category : ''
+        const { name, url } = storeUpload(db, { data: file.data, contentType: info.contentType, ownerId: user.userId, category, ext: info.ext })
+        return {
+          url,
+          imageUrl: url,
+          thumbnailUrl: url,
+          assetId: name.replace(/\.\w+$/, ''),
+          fileId: name.replace(/\.\w+$/, ''),
+          ...(info.width ? { imageWidth: info.width } : {}),
+          ...(info.height ? { imageHeight: info.height } : {}),
+        }
+      },
+    },
+    {
+      method: 'GET',
+      path: '/uploads/:name',
+      auth: false,
+      handler: ({ db, params }) => {
+        const stored = uploads(db).get(params.name)
+        if (!stored) return rawJson({ code: 404, msg: '文件不存在' }, 404)
+        return raw({
+          body: stored.data,
+          headers: {
+            'content-type': stored.contentType,
+            'cache-control': 'public, max-age=31536000, immutable',
+            'access-control-allow-origin': '*',
+            'x-content-type-options': 'nosniff',
+          },
+        })
+      },
+    },
+    {
+      method: 'GET',
+      path: '/system/dict/data/getLabel/:dictType',
+      auth: false,
+      handler: ({ params }) => (DICTS[params.dictType] ?? []).map((item) => ({ ...item })),
+    },
+    {
+      method: 'GET',
+      path: '/app/common/getSystemDateTime/:kind',
+      auth: false,
+      // this answer carries the time in msg and has no data field
+      handler: ({ db, params }) => {
+        if (params.kind !== '0' && params.kind !== '2') throw new BizError(400, '不支持的时间格式')
+        return rawJson({ code: 200, msg: formatServerTime(db.now(), params.kind === '2') })
+      },
+    },
+    {
+      method: 'GET',
+      path: '/pic/app/:area/*name',
+      auth: false,
+      handler: ({ params, query }) =>
+        raw({ body: placeholderSvg(`${params.area}/${params.name}`, { w: query.w, h: query.h, seed: query.seed }), headers: PICTURE_HEADERS }),
+    },
+  ],
+}

@@ -1,0 +1,10 @@
+import type { RouteModule } from '../core/types'
+import { routes as auth } from './auth'
+import { routes as common } from './common'
+import { routes as im } from './im'
+import { routes as user } from './user'
+import { routes as home } from './home'
+import { routes as shoot } from './shoot'
+
+/** Every area of the backend; add a module here to mount its routes. */
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot]

@@ -1,0 +1,3 @@
+import type { RouteModule } from '../core/types'
+
+export const routes: RouteModule = { routes: [] }

@@ -1,0 +1,45 @@
+import { BizError } from '../core/envelope'
+import { identityIdOf } from '../core/users'
+import type { IdentityType, RouteModule, UserRecord } from '../core/types'
+
+/** The profile record of a user under one identity, as the account centre reads it. */
+export function toProfileRecord(user: UserRecord, identity: IdentityType) {
+  return {
+    userId: user.userId,
+    identityId: identityIdOf(user, identity),
+    identityType: identity,
+    nickName: user.nickName,
+    avatar: user.avatar,
+    phone: user.phone,
+    homeBackground: user.homeBackground ?? '',
+    ipLocation: '浙江',
+    cityName: user.cityName ?? '',
+    age: null,
+    gender: user.gender ?? null,
+    bio: user.bio ?? '',
+    self: true,
+    tags: [] as string[],
+    score: 0,
+    attentionStatus: '',
+    imUserId: user.imUserId,
+    certificationCompletedStatus: identity === 'photographer' ? '0' : '',
+    acceptingOrders: identity === 'photographer' ? '1' : '',
+    stat: { likeCount: 0, followCount: 0, fansCount: 0, worksCount: 0, favoriteCount: 0 },
+  }
+}
+
+export const routes: RouteModule = {
+  routes: [
+    {
+      method: 'GET',
+      path: '/app/user/home/current',
+      auth: true,
+      // the identity is the session's, whatever the query names
+      handler: ({ db, user }) => {
+        const record = db.userById(user.userId)
+        if (!record) throw new BizError(404, '用户不存在')
+        return toProfileRecord(record, user.identityType)
+      },
+    },
+  ],
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, registerRoutes, startRouter, storage } from '@/platform'
+import { resetImLoginState } from '@/services/im-login'
+import { flushPlatform, installTransport } from '@/test-utils/platform'
+import App from './App.vue'
+import LaunchPage from './pages/launch/index.vue'
+
+function namedPage(name: string) {
+  return defineComponent({ render: () => h('div', name) })
+}
+
+let wrapper: ReturnType<typeof mount> | undefined
+
+async function coldStart() {
+  const pinia = createPinia()
+  const root = mount(App, { global: { plugins: [pinia] } })
+  wrapper = root
+  registerRoutes(
+    [{ path: 'pages/launch/index' }, { path: 'pages/login/phone' }, { path: 'pages/home/index' }],
+    {
+      'pages/launch/index': () => Promise.resolve({ default: LaunchPage }),
+      'pages/login/phone': () => Promise.resolve({ default: namedPage('phone') }),
+      'pages/home/index': () => Promise.resolve({ default: namedPage('home') }),
+    },
+  )
+  await startRouter('pages/launch/index', { browser: false })
+  await flushPlatform()
+  return root
+}
+
+describe('cold start', () => {
+  let imRequests: () => number
+
+  beforeEach(() => {
+    // the IM retries pause with timers; keep setImmediate real for the flushes
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    resetImLoginState()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // the credential request never answers: one pending login is all a test needs to see
+    const { requests } = installTransport(() => new Promise(() => {}))
+    imRequests = () => requests.filter((r) => r.url.includes('/app/im/user/info')).length
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+    vi.useRealTimers()
+    resetImLoginState()
+  })
+
+  it.each([
+    ['a token and consent', 'tk-1', true, 'pages/home/index', 1],
+    ['no token', undefined, true, 'pages/login/phone', 0],
+    ['a token but no consent', 'tk-1', false, 'pages/home/index', 0],
+    ['a mock token', 'mock_abc', true, 'pages/login/phone', 0],
+  ])('with %s lands on the right page with at most one IM login', async (_case, token, consent, landing, logins) => {
+    if (token) storage.set('token', token)
+    if (consent) storage.set('privacyAgreementAccepted', true)
+    const root = await coldStart()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([landing])
+    expect(root.find('.app-frame').exists()).toBe(true)
+    // the retries of a refused login make no request either
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(imRequests()).toBe(logins)
+  })
+})

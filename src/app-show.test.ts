@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { storage } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { talvioRoot } from '@/Talvio/root'
+import { handleAppShow } from './app-show'
+
+const im = vi.hoisted(() => ({ ready: false, silentImLogin: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/services/im-login', () => ({
+  get imRuntimeReady() {
+    return im.ready
+  },
+  silentImLogin: im.silentImLogin,
+  imLogoutCleanup: () => Promise.resolve(),
+}))
+
+function fakeConn() {
+  return { isLoggedOut: vi.fn(() => false), onShow: vi.fn() }
+}
+
+interface Case {
+  name: string
+  memoryToken: string
+  storedToken?: string
+  consent: boolean
+  ready: boolean
+  restored: boolean
+  resumed: boolean
+  silent: boolean
+}
+
+const CASES: Case[] = [
+  { name: 'cold start without a stored token', memoryToken: '', consent: true, ready: false, restored: false, resumed: false, silent: false },
+  { name: 'cold start with a token and consent', memoryToken: '', storedToken: 'tk-1', consent: true, ready: false, restored: true, resumed: false, silent: true },
+  { name: 'cold start with a token but no consent', memoryToken: '', storedToken: 'tk-1', consent: false, ready: true, restored: true, resumed: false, silent: false },
+  { name: 'foreground after the stored token was removed', memoryToken: 'old', consent: true, ready: true, restored: false, resumed: true, silent: false },
+  { name: 'foreground with a session and a ready IM runtime', memoryToken: 'tk-1', storedToken: 'tk-1', consent: true, ready: true, restored: false, resumed: true, silent: true },
+]
+
+describe('handleAppShow', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    im.silentImLogin.mockClear()
+    im.ready = false
+  })
+  afterEach(() => {
+    talvioRoot.reset()
+  })
+
+  it.each(CASES)('$name', ({ memoryToken, storedToken, consent, ready, restored, resumed, silent }) => {
+    if (storedToken) storage.set('token', storedToken)
+    if (consent) storage.set('privacyAgreementAccepted', true)
+    const conn = fakeConn()
+    talvioRoot.init({ conn, convStore: { conversationList: [] } })
+    im.ready = ready
+    const user = useUserStore()
+    user.token = memoryToken
+
+    handleAppShow()
+
+    expect(user.token).toBe(restored ? storedToken : memoryToken)
+    expect(conn.onShow).toHaveBeenCalledTimes(resumed ? 1 : 0)
+    expect(im.silentImLogin).toHaveBeenCalledTimes(silent ? 1 : 0)
+  })
+
+  it('counts only the boolean true as consent', () => {
+    storage.set('token', 'tk-1')
+    storage.set('privacyAgreementAccepted', 'true')
+    handleAppShow()
+    expect(im.silentImLogin).not.toHaveBeenCalled()
+  })
+
+  it('logs a failing chat kit resume and still starts the silent IM login', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    storage.set('token', 'tk-1')
+    storage.set('privacyAgreementAccepted', true)
+    im.ready = true
+    // no connection was ever set: onShow throws
+    expect(() => handleAppShow()).not.toThrow()
+    expect(warn).toHaveBeenCalled()
+    expect(im.silentImLogin).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,17 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { registerRoutes, startRouter } from '@/platform'
+import { useUserStore } from '@/store/user'
+import App from './App.vue'
+import { GLOBAL_CONFIG, ROUTES } from './pages'
+import { pageLoaders } from './page-loaders'
+import './styles/global.css'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+// the session must be in memory before anything renders
+useUserStore(pinia).restoreFromStorage()
+registerRoutes(ROUTES, pageLoaders, GLOBAL_CONFIG.globalStyle)
+app.mount('#app')
+startRouter(GLOBAL_CONFIG.entryPagePath)

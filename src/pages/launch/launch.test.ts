@@ -1,0 +1,129 @@
+/* eslint-disable vue/one-component-per-file -- small pages made for the tests */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, onLoad, storage } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { flushPlatform, openTestPage } from '@/test-utils/platform'
+import LaunchPage from './index.vue'
+import { useLaunch } from './useLaunch'
+
+const im = vi.hoisted(() => ({ silentImLogin: vi.fn(() => Promise.resolve(false)) }))
+vi.mock('@/services/im-login', () => ({
+  imRuntimeReady: false,
+  silentImLogin: im.silentImLogin,
+  imLogoutCleanup: () => Promise.resolve(),
+}))
+
+const loads: string[] = []
+function target(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad(() => loads.push(name))
+      return () => h('div', name)
+    },
+  })
+}
+
+async function openLaunch(extra: Record<string, ReturnType<typeof defineComponent>> = {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const pages = {
+    'pages/launch/index': LaunchPage,
+    'pages/login/phone': target('phone'),
+    'pages/home/index': target('home'),
+    ...extra,
+  }
+  const wrapper = await openTestPage(pages, '/pages/launch/index', { global: { plugins: [pinia] } })
+  await flushPlatform()
+  return wrapper
+}
+
+const stack = () => getCurrentPages().map((p) => p.route)
+
+describe('LaunchPage', () => {
+  beforeEach(() => {
+    loads.length = 0
+    im.silentImLogin.mockClear()
+  })
+
+  it('shows only the splash picture', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    // without a page to go to the launch page stays put
+    const wrapper = await openTestPage({ 'pages/launch/index': LaunchPage }, '/pages/launch/index', {
+      global: { plugins: [pinia] },
+    })
+    const page = wrapper.find('.launch-page')
+    expect(page.find('img').attributes('src')).toContain('native-launch-fallback')
+    expect(page.text()).toBe('')
+  })
+
+  it('goes to the phone sign-in page without a token and starts no IM login', async () => {
+    await openLaunch()
+    expect(stack()).toEqual(['pages/login/phone'])
+    expect(im.silentImLogin).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['with consent', true],
+    ['without consent', false],
+  ])('goes home with a stored token %s and starts the silent IM login', async (_case, consent) => {
+    storage.set('token', 'tk-1')
+    if (consent) storage.set('privacyAgreementAccepted', true)
+    await openLaunch()
+    expect(stack()).toEqual(['pages/home/index'])
+    expect(useUserStore().token).toBe('tk-1')
+    expect(im.silentImLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('wipes a mock token and goes to the phone sign-in page', async () => {
+    storage.set('token', 'mock_123')
+    await openLaunch()
+    expect(stack()).toEqual(['pages/login/phone'])
+    expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('falls back to the phone sign-in page when routing throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    storage.set('token', 'tk-1')
+    im.silentImLogin.mockImplementationOnce(() => {
+      throw new Error('boom')
+    })
+    await openLaunch()
+    expect(stack()).toEqual(['pages/login/phone'])
+    expect(error.mock.calls.some((args) => args.some((a) => String(a).includes('启动分流失败：')))).toBe(true)
+  })
+
+  it('requests one relaunch only, however often routing runs', async () => {
+    storage.set('token', 'tk-1')
+    const Twice = defineComponent({
+      setup() {
+        const { route } = useLaunch()
+        onLoad(route)
+        onLoad(route)
+        return () => h('div')
+      },
+    })
+    await openLaunch({ 'pages/launch/index': Twice })
+    expect(stack()).toEqual(['pages/home/index'])
+    expect(loads).toEqual(['home'])
+  })
+
+  it('does not follow a failed relaunch with a second one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    storage.set('token', 'tk-1')
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    await openTestPage(
+      { 'pages/launch/index': LaunchPage, 'pages/login/phone': target('phone') },
+      '/pages/launch/index',
+      { global: { plugins: [pinia] } },
+    )
+    await flushPlatform()
+    expect(stack()).toEqual(['pages/launch/index'])
+    expect(loads).toEqual([])
+    expect(error).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,39 @@
+import { reLaunch } from '@/platform'
+import { appStorage } from '@/utils/app-storage'
+import { TOKEN_KEY } from '@/utils/storage-keys'
+import { useUserStore } from '@/store/user'
+import { silentImLogin } from '@/services/im-login'
+
+export const LOGIN_ROUTE = '/pages/login/phone'
+export const HOME_ROUTE = '/pages/home/index'
+
+/** Routing of the entry page: sign-in or home, requested once whatever happens. */
+export function useLaunch() {
+  let relaunched = false
+
+  function relaunchOnce(url: string) {
+    if (relaunched) return
+    relaunched = true
+    reLaunch({ url }).catch((err: unknown) => console.error('[launch] 启动分流失败：', err))
+  }
+
+  function route() {
+    try {
+      const user = useUserStore()
+      user.restoreFromStorage()
+      const stored = appStorage.get<string>(TOKEN_KEY, '')
+      if (!user.token && !stored) {
+        relaunchOnce(LOGIN_ROUTE)
+        return
+      }
+      // consent is checked inside the IM login; without it the silent run just ends false
+      void silentImLogin()
+      relaunchOnce(HOME_ROUTE)
+    } catch (err) {
+      console.error('[launch] 启动分流失败：', err)
+      relaunchOnce(LOGIN_ROUTE)
+    }
+  }
+
+  return { route, relaunchOnce, isRelaunched: () => relaunched }
+}

@@ -1,0 +1,103 @@
+// The platform layer: the only code that touches browser APIs. See README.md.
+export { storage } from './storage'
+export type { StorageBackend } from './storage'
+export { events, EventBus, EventChannel } from './events'
+export type { Listener } from './events'
+
+export type {
+  RouteDef,
+  RouteStyle,
+  PageLoader,
+  PageModule,
+  PageQuery,
+  PageInfo,
+  NavigationResult,
+  NavigateToResult,
+  NavigateToOptions,
+  NavigateBackOptions,
+  UrlOptions,
+  NavigationCallbacks,
+} from './router-types'
+export { NavigationError } from './router-types'
+export {
+  ENTRY_PAGE,
+  registerRoutes,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  switchTab,
+  getCurrentPages,
+  startRouter,
+  isOpenablePath,
+  getOpenerEventChannel,
+} from './router'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  onAppShow,
+  onAppHide,
+} from './lifecycle'
+export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroll'
+export { default as PageStack } from './PageStack.vue'
+export { default as PlatformHost } from './PlatformHost.vue'
+
+export {
+  uiState,
+  showToast,
+  hideToast,
+  showModal,
+  showActionSheet,
+  showLoading,
+  hideLoading,
+  vibrateShort,
+  onKeyboardHeightChange,
+  offKeyboardHeightChange,
+  registerBackOverlay,
+} from './ui'
+export type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult, LoadingOptions } from './ui'
+
+export { request, uploadFile, downloadFile, setTransport, DEFAULT_TIMEOUT_MS } from './network'
+export type {
+  Transport,
+  TransportRequest,
+  TransportUpload,
+  TransportDownload,
+  RequestOptions,
+  RequestResult,
+  UploadOptions,
+  UploadResult,
+  DownloadOptions,
+  DownloadResult,
+  NetworkError,
+} from './network'
+
+export { registerFile, getFile, getFileName, releaseFile } from './files'
+
+export {
+  getSystemInfoSync,
+  setSystemInfo,
+  onWindowResize,
+  offWindowResize,
+  setStatusBarStyle,
+  setNavigationBarColor,
+  rpxToPx,
+  toCssLength,
+  applyFrameMetrics,
+} from './system'
+export type { SystemInfo, SafeArea, SafeAreaInsets } from './system'
+
+export { getNativeBridge, installNativeBridge, carrierLogin } from './native'
+export type { NativeBridge, CarrierLoginOptions, CarrierLoginResult } from './native'
+
+export { openURL } from './url'
+export { setClipboardData, getClipboardData } from './clipboard'
+export { chooseImage } from './media'
+export type { ChooseImageOptions, ChooseImageResult } from './media'

@@ -1,0 +1,316 @@
+import { getCurrentInstance, inject, nextTick, shallowReactive, type Component } from 'vue'
+import { parseQuery } from '@/utils/query'
+import { EventChannel } from './events'
+import { fireApp } from './lifecycle'
+import { PAGE_KEY, PageRecord } from './page'
+import {
+  NavigationError,
+  type NavigateBackOptions,
+  type NavigateToOptions,
+  type NavigateToResult,
+  type NavigationCallbacks,
+  type NavigationResult,
+  type PageInfo,
+  type PageLoader,
+  type RouteDef,
+  type RouteStyle,
+  type UrlOptions,
+} from './router-types'
+import { applyFrameMetrics } from './system'
+import { answerActionSheet, answerModal, closeTopOverlay } from './ui'
+
+/** The entry page of a cold start. */
+export const ENTRY_PAGE = 'pages/launch/index'
+
+const routes = new Map<string, RouteDef>()
+const loaders = new Map<string, PageLoader>()
+const loaded = new Map<string, Component>()
+let baseStyle: RouteStyle = {}
+
+/** The page stack, bottom to top (what `PageStack` draws). */
+export const pageStack = shallowReactive<PageRecord[]>([])
+
+/** Registers the route table and the page loaders (a route without a loader cannot be opened yet). */
+export function registerRoutes(table: RouteDef[], pageLoaders: Record<string, PageLoader>, globalStyle: RouteStyle = {}): void {
+  baseStyle = { ...globalStyle }
+  for (const route of table) routes.set(route.path, route)
+  for (const [path, load] of Object.entries(pageLoaders)) loaders.set(path, load)
+}
+
+/** Settings of a route, merged over the global ones. */
+export function routeStyle(path: string): RouteStyle {
+  return { ...baseStyle, ...routes.get(path)?.style }
+}
+
+/** Whether a path (without the leading "/") can be opened. */
+export function isOpenablePath(path: string): boolean {
+  return routes.has(path) && loaders.has(path)
+}
+
+function splitUrl(url: string): { path: string; query: string } {
+  const text = String(url ?? '').split('#')[0]
+  const q = text.indexOf('?')
+  const path = (q < 0 ? text : text.slice(0, q)).replace(/^\/+/, '')
+  return { path, query: q < 0 ? '' : text.slice(q + 1) }
+}
+
+async function loadPage(api: string, url: string): Promise<PageRecord> {
+  const { path, query } = splitUrl(url)
+  const load = routes.has(path) ? loaders.get(path) : undefined
+  if (!load) throw new NavigationError(`${api}:fail page "${path}" is not found`)
+  let component = loaded.get(path)
+  if (!component) {
+    try {
+      component = (await load()).default
+    } catch (err) {
+      throw new NavigationError(`${api}:fail ${(err as Error)?.message ?? String(err)}`)
+    }
+    loaded.set(path, component)
+  }
+  return new PageRecord(path, parseQuery(query), component, routeStyle(path), new EventChannel())
+}
+
+/** Opens a page that has just been put on the stack: load, show, then ready after its first render. */
+async function enter(page: PageRecord): Promise<void> {
+  await nextTick()
+  page.fire('load', { ...page.options })
+  page.fire('show')
+  mirrorAddress()
+  await nextTick()
+  if (!page.unloaded) page.fire('ready')
+}
+
+function leave(page: PageRecord): void {
+  page.unloaded = true
+  page.fire('unload')
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Runs navigations one after another, so a double tap cannot interleave two of them. */
+function run<R extends NavigationResult>(api: string, opts: NavigationCallbacks<R>, op: () => Promise<R>): Promise<R> {
+  const result = queue.then(op).then(
+    (res) => {
+      opts.success?.(res)
+      opts.complete?.(res)
+      return res
+    },
+    (err: unknown) => {
+      const error = err instanceof NavigationError ? err : new NavigationError(`${api}:fail ${String((err as Error)?.message ?? err)}`)
+      opts.fail?.(error)
+      opts.complete?.(error)
+      throw error
+    },
+  )
+  queue = result.catch(() => undefined)
+  return result
+}
+
+function top(): PageRecord | undefined {
+  return pageStack[pageStack.length - 1]
+}
+
+function closeDialogs(): void {
+  answerActionSheet(-1)
+  answerModal(false)
+}
+
+/** Pushes a page; resolves with the channel shared with it. */
+export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
+  return run('navigateTo', opts, async () => {
+    const page = await loadPage('navigateTo', opts.url)
+    for (const [name, fn] of Object.entries(opts.events ?? {})) page.channel.on(name, fn)
+    closeDialogs()
+    top()?.fire('hide')
+    pageStack.push(page)
+    await enter(page)
+    return { errMsg: 'navigateTo:ok', eventChannel: page.channel }
+  })
+}
+
+/** Replaces the top page. */
+export function redirectTo(opts: UrlOptions): Promise<NavigationResult> {
+  return run('redirectTo', opts, async () => {
+    const page = await loadPage('redirectTo', opts.url)
+    closeDialogs()
+    const old = pageStack.pop()
+    if (old) leave(old)
+    pageStack.push(page)
+    await enter(page)
+    return { errMsg: 'redirectTo:ok' }
+  })
+}
+
+/** Replaces the whole stack with one page. */
+export function reLaunch(opts: UrlOptions): Promise<NavigationResult> {
+  return run('reLaunch', opts, async () => {
+    const page = await loadPage('reLaunch', opts.url)
+    closeDialogs()
+    while (pageStack.length) leave(pageStack.pop()!)
+    pageStack.push(page)
+    await enter(page)
+    return { errMsg: 'reLaunch:ok' }
+  })
+}
+
+/** Always fails: the app has no native tab pages. */
+export function switchTab(opts: UrlOptions): Promise<NavigationResult> {
+  return run('switchTab', opts, async () => {
+    throw new NavigationError(`switchTab:fail can not switch to no-tabBar page "${splitUrl(opts.url).path}"`)
+  })
+}
+
+function pop(delta: number): void {
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), pageStack.length - 1)
+  for (let i = 0; i < count; i++) leave(pageStack.pop()!)
+  const revealed = top()
+  if (!revealed) return
+  revealed.fire('show')
+  mirrorAddress()
+}
+
+function keptByPage(from: 'backbutton' | 'navigateBack'): boolean {
+  return top()?.fire('backPress', { from }).some((kept) => kept === true) ?? false
+}
+
+/** Pops `delta` pages (at most down to the bottom page); fails with one page. A page's onBackPress may keep it. */
+export function navigateBack(opts: NavigateBackOptions = {}): Promise<NavigationResult> {
+  return run('navigateBack', opts, async () => {
+    if (pageStack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page.')
+    if (keptByPage('navigateBack')) return { errMsg: 'navigateBack:ok' }
+    closeDialogs()
+    pop(opts.delta ?? 1)
+    return { errMsg: 'navigateBack:ok' }
+  })
+}
+
+/** The back button: closes the top sheet or dialog first, then asks the page, then pops one page. Resolves whether it did something. */
+export function pressBack(): Promise<boolean> {
+  return queue.then(() => {
+    if (closeTopOverlay()) return true
+    if (keptByPage('backbutton')) return true
+    if (pageStack.length <= 1) {
+      // quitting the app on back has no browser equivalent
+      console.info('[router] back on the first page')
+      return false
+    }
+    pop(1)
+    return true
+  })
+}
+
+/** The pages of the stack, bottom to top. */
+export function getCurrentPages(): PageInfo[] {
+  return pageStack.map((p) => ({ id: p.id, route: p.route, options: { ...p.options } }))
+}
+
+/** The channel shared with this page's opener: in a page's setup, or else (e.g. in onLoad) the top page's. */
+export function getOpenerEventChannel(): EventChannel {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return (page ?? top())?.channel ?? new EventChannel()
+}
+
+/** The record of the top page (platform use). */
+export function topPage(): PageRecord | undefined {
+  return top()
+}
+
+// ---- browser address bar and back button ----
+
+let historyOn = false
+const SENTINEL = { kestova: 'top' }
+
+function addressOf(page: PageRecord): string {
+  const query = Object.entries(page.options).map(([k, v]) => (v === '' ? k : `${k}=${v}`)).join('&')
+  return `#/${page.route}${query ? `?${query}` : ''}`
+}
+
+function mirrorAddress(): void {
+  const page = top()
+  if (!historyOn || !page) return
+  try {
+    window.history.replaceState(SENTINEL, '', addressOf(page))
+  } catch {
+    /* an address the browser refuses stays as it was */
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  // only the step back onto our base entry is a back press; a hand-edited hash just gets the top page's address back
+  if ((event.state as { kestova?: string } | null)?.kestova !== 'base') {
+    mirrorAddress()
+    return
+  }
+  void pressBack().then((handled) => {
+    const page = top()
+    if (handled) {
+      window.history.pushState(SENTINEL, '', page ? addressOf(page) : undefined)
+    } else {
+      // nothing left to close: let the browser leave the app
+      window.history.back()
+    }
+  })
+}
+
+/** The app went to the background (false) or came back (true): app hooks, then the top page's. */
+export function setAppVisibility(visible: boolean): void {
+  if (visible) {
+    fireApp('show')
+    top()?.fire('show')
+  } else {
+    top()?.fire('hide')
+    fireApp('hide')
+  }
+}
+
+function onVisibility(): void {
+  setAppVisibility(document.visibilityState !== 'hidden')
+}
+
+/** The page named in the address bar's hash, when it is an openable route ("" otherwise). */
+function addressUrl(): string {
+  const hash = window.location.hash
+  if (!hash.startsWith('#/')) return ''
+  const url = hash.slice(1)
+  return isOpenablePath(splitUrl(url).path) ? url : ''
+}
+
+/** Cold start: app show, then the page of the address bar (a route of the table) or the entry page. */
+export function startRouter(entryPath: string = ENTRY_PAGE, { browser = typeof window !== 'undefined' } = {}): Promise<NavigationResult> {
+  const entry = `/${entryPath.replace(/^\/+/, '')}`
+  let first = entry
+  if (browser) {
+    if (historyOn) resetHistory()
+    first = addressUrl() || entry
+    applyFrameMetrics()
+    historyOn = true
+    window.history.replaceState({ kestova: 'base' }, '')
+    window.history.pushState(SENTINEL, '')
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', onVisibility)
+  }
+  fireApp('show')
+  return reLaunch({ url: first }).catch((err: NavigationError) => {
+    if (first === entry) throw err
+    return reLaunch({ url: entry })
+  })
+}
+
+/** Empties the stack and the table, and detaches from the browser (tests). */
+export function resetRouter(): void {
+  // no unload hooks here: they belong to the previous test
+  for (const page of pageStack) page.unloaded = true
+  pageStack.splice(0)
+  routes.clear()
+  loaders.clear()
+  loaded.clear()
+  baseStyle = {}
+  queue = Promise.resolve()
+  if (historyOn) resetHistory()
+}
+
+function resetHistory(): void {
+  window.removeEventListener('popstate', onPopState)
+  document.removeEventListener('visibilitychange', onVisibility)
+  historyOn = false
+}

@@ -1,0 +1,31 @@
+import { topPage } from './router'
+
+/** Starts the pull-down refresh of the top page (its indicator shows and onPullDownRefresh runs). */
+export function startPullDownRefresh(): Promise<void> {
+  const page = topPage()
+  if (!page) return Promise.reject({ errMsg: 'startPullDownRefresh:fail no page' })
+  if (!page.view.refreshing) {
+    page.view.refreshing = true
+    page.fire('pullDownRefresh')
+  }
+  return Promise.resolve()
+}
+
+/** Ends the pull-down refresh of the top page. */
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) {
+    page.view.refreshing = false
+    page.view.pull = 0
+  }
+}
+
+/** Scrolls the top page to `scrollTop` (px). */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): Promise<void> {
+  const el = topPage()?.el
+  if (el) {
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    else el.scrollTop = scrollTop
+  }
+  return Promise.resolve()
+}

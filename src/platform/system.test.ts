@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { installFakeAndroid, setSystemInfo } from '@/test-utils/platform'
+import { applyFrameMetrics, getSystemInfoSync, toCssLength } from './system'
+
+describe('getSystemInfoSync', () => {
+  it('in a browser reports "web", the frame size capped at 430px, no status bar and zero insets', () => {
+    window.innerWidth = 1280
+    window.innerHeight = 800
+    const info = getSystemInfoSync()
+    expect(info).toMatchObject({
+      platform: 'web',
+      windowWidth: 430,
+      windowHeight: 800,
+      statusBarHeight: 0,
+      safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    })
+    applyFrameMetrics()
+    expect(document.documentElement.style.getPropertyValue('--rpx')).toBe(`${430 / 750}px`)
+  })
+
+  it('takes overrides, the bridge platform, and can be made to throw', () => {
+    installFakeAndroid({ apiLevel: 30 })
+    setSystemInfo({ statusBarHeight: 24 })
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'android', androidApiLevel: 30, statusBarHeight: 24 })
+    setSystemInfo('throw')
+    expect(() => getSystemInfoSync()).toThrow()
+    setSystemInfo(null)
+    expect(getSystemInfoSync().statusBarHeight).toBe(0)
+  })
+})
+
+describe('toCssLength', () => {
+  it.each([
+    [32, 'calc(32 * var(--rpx))'],
+    ['32rpx', 'calc(32 * var(--rpx))'],
+    [' 26upx ', 'calc(26 * var(--rpx))'],
+    ['-1.5', 'calc(-1.5 * var(--rpx))'],
+    ['12px', '12px'],
+    ['50%', '50%'],
+    ['calc(100% - 20rpx)', 'calc(100% - 20rpx)'],
+  ])('%j → %s', (input, out) => {
+    expect(toCssLength(input)).toBe(out)
+  })
+})

@@ -1,0 +1,83 @@
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { cpSync, existsSync, statSync, createReadStream } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+
+/** Turns `Nrpx` (and the older `Nupx`) in style sheets into a length of the phone frame's width. */
+function rpxPostcss() {
+  const RPX = /(-?\d*\.?\d+)(?:rpx|upx)\b/g
+  return {
+    postcssPlugin: 'rpx-to-frame',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('px')) decl.value = decl.value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
+    },
+  }
+}
+rpxPostcss.postcss = true
+
+const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
+const MIME: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.css': 'text/css',
+  '.webp': 'image/webp', '.gif': 'image/gif', '.json': 'application/json',
+}
+
+/** Serves the pictures and fonts of src/static at "/static/" in dev and copies them into the build. */
+function appStatic(): Plugin {
+  let outDir = 'dist'
+  let building = false
+  return {
+    name: 'app-static',
+    configResolved(config) {
+      outDir = config.build.outDir
+      building = config.command === 'build' && !process.env.VITEST
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\]|\.\.)+/, '')
+        const file = join(STATIC_DIR, rel)
+        if (!file.startsWith(STATIC_DIR) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('content-type', MIME[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (building && existsSync(STATIC_DIR)) cpSync(STATIC_DIR, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+const backendPort = Number(process.env.BACKEND_PORT ?? 3100)
+
+export default defineConfig({
+  plugins: [vue() as Plugin, appStatic()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  server: {
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${backendPort}`, rewrite: (p: string) => p.replace(/^\/api/, '') },
+      '/__dev': `http://127.0.0.1:${backendPort}`,
+      '/pic': `http://127.0.0.1:${backendPort}`,
+      '/uploads': `http://127.0.0.1:${backendPort}`,
+      '/tiles': `http://127.0.0.1:${backendPort}`,
+    },
+  },
+  build: {
+    rollupOptions: {
+      output: {
+        // the personal-centre pages load as one group, apart from the main pages
+        manualChunks(id: string) {
+          if (id.includes('/src/package-mine/')) return 'package-mine'
+          return undefined
+        },
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    setupFiles: ['src/test-utils/setup.ts'],
+  },
+})
