@@ -15,6 +15,8 @@ async function call(method: string, url: string, body?: unknown, token?: string)
     headers: { 'content-type': 'application/json', ...(token ? { 'authorization-app': token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
+  // answers are read loosely, as the app does
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, json: JSON.parse(String(res.body)) as { code: number; msg: string; data: any } }
 }
 

@@ -73,10 +73,13 @@ describe('RatingStars', () => {
     expect(pageTap).not.toHaveBeenCalled()
   })
 
-  it('a tap when not interactive emits nothing', async () => {
-    const wrapper = mount(RatingStars, { props: { modelValue: 2 } })
+  it('a tap when not interactive emits nothing and is left to the page', async () => {
+    const pageTap = vi.fn()
+    const wrapper = mount({ render: () => h('div', { onClick: pageTap }, [h(RatingStars, { modelValue: 2 })]) })
     await wrapper.get('[data-star="4"]').trigger('click')
-    expect(wrapper.emitted()).not.toHaveProperty('change')
-    expect(wrapper.emitted()).not.toHaveProperty('update:modelValue')
+    const stars = wrapper.getComponent(RatingStars)
+    expect(stars.emitted()).not.toHaveProperty('change')
+    expect(stars.emitted()).not.toHaveProperty('update:modelValue')
+    expect(pageTap).toHaveBeenCalledTimes(1)
   })
 })

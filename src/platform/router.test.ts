@@ -18,6 +18,7 @@ import {
   registerRoutes,
   onAppShow,
   showModal,
+  registerBackOverlay,
   startRouter,
   switchTab,
 } from '@/platform'
@@ -208,6 +209,20 @@ describe('back', () => {
     await pressBack()
     expect(routes()).toEqual(['pages/a'])
     expect(await pressBack()).toBe(false)
+  })
+
+  it('a sheet left open on a page below is not closed by back on the page above', async () => {
+    await openTestPage({ 'pages/a': loggingPage('a'), 'pages/b': loggingPage('b') }, '/pages/a')
+    const closed: string[] = []
+    registerBackOverlay(() => closed.push('a-sheet'))
+    await navigateTo({ url: '/pages/b' })
+
+    await pressBack()
+    expect(routes()).toEqual(['pages/a'])
+    expect(closed).toEqual([])
+    await pressBack()
+    expect(closed).toEqual(['a-sheet'])
+    expect(routes()).toEqual(['pages/a'])
   })
 })
 

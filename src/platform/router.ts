@@ -17,7 +17,7 @@ import {
   type UrlOptions,
 } from './router-types'
 import { applyFrameMetrics } from './system'
-import { answerActionSheet, answerModal, closeTopOverlay } from './ui'
+import { answerActionSheet, answerModal, closeTopOverlay, setTopPageIdSource } from './ui'
 
 /** The entry page of a cold start. */
 export const ENTRY_PAGE = 'pages/launch/index'
@@ -29,6 +29,7 @@ let baseStyle: RouteStyle = {}
 
 /** The page stack, bottom to top (what `PageStack` draws). */
 export const pageStack = shallowReactive<PageRecord[]>([])
+setTopPageIdSource(() => pageStack[pageStack.length - 1]?.id)
 
 /** Registers the route table and the page loaders (a route without a loader cannot be opened yet). */
 export function registerRoutes(table: RouteDef[], pageLoaders: Record<string, PageLoader>, globalStyle: RouteStyle = {}): void {

@@ -139,13 +139,24 @@ export function answerActionSheet(tapIndex: number): boolean {
   return !!resolve
 }
 
-const overlays: (() => void)[] = []
+interface Overlay {
+  close: () => void
+  pageId: number | undefined
+}
+const overlays: Overlay[] = []
+let topPageId: () => number | undefined = () => undefined
+
+/** Lets the router tell which page is on top, so back closes only that page's overlays. */
+export function setTopPageIdSource(source: () => number | undefined): void {
+  topPageId = source
+}
 
 /** Registers an open sheet or popup that back closes before leaving the page; returns its unregister function. */
 export function registerBackOverlay(close: () => void): () => void {
-  overlays.push(close)
+  const entry: Overlay = { close, pageId: topPageId() }
+  overlays.push(entry)
   return () => {
-    const i = overlays.lastIndexOf(close)
+    const i = overlays.lastIndexOf(entry)
     if (i >= 0) overlays.splice(i, 1)
   }
 }
@@ -154,10 +165,15 @@ export function registerBackOverlay(close: () => void): () => void {
 export function closeTopOverlay(): boolean {
   if (answerActionSheet(-1)) return true
   if (answerModal(false)) return true
-  const close = overlays.pop()
-  if (!close) return false
-  close()
-  return true
+  // a sheet left open on a page below stays with that page
+  const top = topPageId()
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    if (overlays[i].pageId !== top) continue
+    const [entry] = overlays.splice(i, 1)
+    entry.close()
+    return true
+  }
+  return false
 }
 
 /** A short vibration where the device offers one. */

@@ -16,7 +16,7 @@ import {
   type ImRuntime,
 } from './im-login'
 
-const CREDENTIAL = { userId: 'u1', token: 'im-secret', appKey: 'org#app', restHost: 'https://rest.test', socketHost: 'wss://im.test' }
+const CREDENTIAL = { userId: 'u1', accessToken: 'im-secret', appKey: 'org#app', apiUrl: 'https://rest.test', wsUrl: 'wss://im.test' }
 
 let restoreSettings: () => void
 beforeEach(() => {
@@ -76,9 +76,9 @@ describe('loginIm', () => {
   })
 
   it.each([
-    [{ userId: 'u1', token: 't' }, 'IM 初始化失败，接口未返回 appKey'],
+    [{ userId: 'u1', accessToken: 't' }, 'IM 初始化失败，接口未返回 appKey'],
     [{ userId: 'u1', appKey: 'k' }, 'IM 登录信息不完整'],
-    [{ token: 't', appKey: 'k' }, 'IM 登录信息不完整'],
+    [{ accessToken: 't', appKey: 'k' }, 'IM 登录信息不完整'],
   ])('rejects the credential %j', async (credential, message) => {
     backend({ code: 200, data: credential })
     acceptPrivacyAgreement()

@@ -3,11 +3,15 @@ import { isPrivacyAgreementAccepted } from '@/store/user'
 
 /** What the backend hands out for the IM login. */
 export interface ImCredential {
+  /** IM user id (answer field userId, else imUserId) */
   userId: string
-  token: string
+  /** IM token (accessToken, else imToken) */
+  accessToken: string
   appKey: string
-  restHost: string
-  socketHost: string
+  /** REST base URL of the IM service */
+  apiUrl: string
+  /** socket URL of the IM service */
+  wsUrl: string
 }
 
 /**
@@ -99,11 +103,11 @@ function text(value: unknown): string {
 function readCredential(answer: unknown): ImCredential {
   const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
   return {
-    userId: text(record.userId) || text(record.imUserId) || text(record.username),
-    token: text(record.token) || text(record.imToken) || text(record.accessToken),
+    userId: text(record.userId) || text(record.imUserId),
+    accessToken: text(record.accessToken) || text(record.imToken),
     appKey: text(record.appKey),
-    restHost: text(record.restHost) || text(record.restApiUrl),
-    socketHost: text(record.socketHost) || text(record.socketUrl),
+    apiUrl: text(record.apiUrl),
+    wsUrl: text(record.wsUrl),
   }
 }
 
@@ -118,7 +122,7 @@ async function fetchCredential(force: boolean): Promise<ImCredential> {
   }
   const credential = readCredential(await apiGet<unknown>('/app/im/user/info', undefined, { needToken: true }))
   if (!credential.appKey) throw new Error(MISSING_APP_KEY_TEXT)
-  if (!credential.userId || !credential.token) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
+  if (!credential.userId || !credential.accessToken) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
   cachedImCredential = credential
   imCredentialFetchedAt = Date.now()
   return credential

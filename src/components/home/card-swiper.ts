@@ -1,6 +1,7 @@
 /** Pure parts of the stacked-card carousel. */
 
-export type SwiperEntry = string | Record<string, unknown>
+/** An entry: a picture address, or a record that names one. */
+export type SwiperEntry = string | object
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -64,9 +65,10 @@ export function safeHeightOf(height: number | string): string {
   return typeof height === 'number' ? `${height}rpx` : height
 }
 
-const FIT: Record<string, string> = { aspectFill: 'cover', aspectFit: 'contain', scaleToFill: 'fill', widthFix: 'cover', heightFix: 'cover' }
+type ObjectFit = 'cover' | 'contain' | 'fill'
+const FIT: Record<string, ObjectFit> = { aspectFill: 'cover', aspectFit: 'contain', scaleToFill: 'fill', widthFix: 'cover', heightFix: 'cover' }
 
 /** CSS object-fit for an image mode name. */
-export function objectFitOf(mode: string): string {
+export function objectFitOf(mode: string): ObjectFit {
   return FIT[mode] ?? 'cover'
 }

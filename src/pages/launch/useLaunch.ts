@@ -35,5 +35,5 @@ export function useLaunch() {
     }
   }
 
-  return { route, relaunchOnce, isRelaunched: () => relaunched }
+  return { route }
 }

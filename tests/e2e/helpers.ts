@@ -1,0 +1,61 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
+
+/** The address of the app under test (set by the global set-up). */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global set-up did not start the server')
+  return url
+}
+
+/** Resets the local backend's state between tests. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const res = await request.post(`${baseUrl()}/__dev/reset`)
+  expect(res.ok()).toBeTruthy()
+}
+
+/** The last SMS code the local backend sent to a phone (a test-only route). */
+export async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`${baseUrl()}/__dev/sms/${phone}`)
+  expect(res.ok()).toBeTruthy()
+  const body = (await res.json()) as { data?: { code?: string } }
+  const code = body.data?.code
+  if (!code) throw new Error(`no code was sent to ${phone}`)
+  return code
+}
+
+/** Reads one value of the app's typed storage. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = window.localStorage.getItem(`kestova:${k}`)
+    if (raw == null) return undefined
+    try {
+      const env = JSON.parse(raw) as { v?: unknown }
+      return env.v
+    } catch {
+      return undefined
+    }
+  }, key)
+}
+
+/** The route of the page on top, from the address bar's hash. */
+export async function currentRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => window.location.hash)
+  return hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+/** Waits until the page on top is the given route. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route)
+}
+
+/** Signs in through the phone and code pages; ends when the code page relaunches home. */
+export async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await page.goto(baseUrl())
+  await expectRoute(page, 'pages/login/phone')
+  await page.locator('[data-test="agreement-box"]').tap()
+  await page.locator('[data-test="phone-input"]').fill(phone)
+  await page.locator('[data-test="send-button"]').tap()
+  await expectRoute(page, 'pages/login/code')
+  const code = await lastSmsCode(request, phone)
+  await page.locator('[data-test="code-input"]').fill(code)
+}
