@@ -7,7 +7,7 @@ import { contactCustomerService, getCustomerServiceImUserId, resetCustomerServic
 
 vi.mock('@/config/utils', () => ({ openSingleChat: vi.fn(() => Promise.resolve()) }))
 
-const KEY = 'KESTOVA_IM_CUSTOMER_SERVICE_ID'
+const KEY = 'KESTOVA_CUSTOMER_SERVICE_IM_USER_ID'
 let restore: () => void
 beforeEach(() => {
   restore = setBuildSettings({ API_BASE_URL: 'https://api.example.test' })
@@ -28,14 +28,31 @@ describe('getCustomerServiceImUserId', () => {
     expect(requests).toHaveLength(1)
   })
 
-  it('takes a stored id without asking, and a plain text answer', async () => {
-    storage.set(KEY, 'cs-stored')
-    const { requests } = installTransport(() => ({ data: { code: 200, data: 'cs-text' } }))
+  it('takes a stored id without asking', async () => {
+    storage.set(KEY, ' cs-stored ')
+    const { requests } = installTransport(() => ({ data: { code: 200, data: { imUserId: 'cs-1' } } }))
     expect(await getCustomerServiceImUserId()).toBe('cs-stored')
-    resetCustomerServiceCache()
-    storage.remove(KEY)
-    expect(await getCustomerServiceImUserId()).toBe('cs-text')
-    expect(requests).toHaveLength(1)
+    expect(requests).toHaveLength(0)
+  })
+
+  it.each([
+    [{ customerServiceId: 'c-3' }, 'c-3'],
+    [{ id: 'c-6', imUserId: 'c-1' }, 'c-1'],
+    [{ imId: 'c-5', userId: 'c-4' }, 'c-4'],
+    [{ data: { id: 7 } }, '7'],
+    [{ imUserId: '  ' }, ''],
+    ['cs-text', ''],
+  ])('reads the id of %j as %j', async (data, expected) => {
+    installTransport(() => ({ data: { code: 200, data } }))
+    expect(await getCustomerServiceImUserId()).toBe(expected)
+  })
+
+  it('keeps no empty id: the next call asks again', async () => {
+    const { requests } = installTransport(() => ({ data: { code: 200, data: {} } }))
+    expect(await getCustomerServiceImUserId()).toBe('')
+    expect(await getCustomerServiceImUserId()).toBe('')
+    expect(requests).toHaveLength(2)
+    expect(storage.get(KEY)).toBeUndefined()
   })
 })
 
@@ -46,15 +63,18 @@ describe('contactCustomerService', () => {
     expect(openSingleChat).toHaveBeenCalledWith('cs-1')
   })
 
-  it.each([
-    ['a failed lookup', { data: { code: 500, msg: '无可用客服' } }],
-    ['an empty id', { data: { code: 200, data: {} } }],
-  ])('logs and toasts %s, never rejects', async (_name, answer) => {
+  it('hands an empty id to the chat opener, which shows its own toast', async () => {
+    installTransport(() => ({ data: { code: 200, data: {} } }))
+    await contactCustomerService()
+    expect(openSingleChat).toHaveBeenCalledWith('')
+  })
+
+  it('logs and toasts a failed lookup, never rejects', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    installTransport(() => answer)
+    installTransport(() => ({ data: { code: 500, msg: '无可用客服' } }))
     await expect(contactCustomerService()).resolves.toBeUndefined()
     expect(error).toHaveBeenCalledWith('获取客服信息失败', expect.any(Error))
-    expect(allToasts().at(-1)).toBe('客服连接失败，请稍后再试')
+    expect(allToasts()).toEqual(['无可用客服', '客服连接失败，请稍后再试'])
     expect(openSingleChat).not.toHaveBeenCalled()
   })
 })

@@ -4,8 +4,15 @@ import { openSingleChat } from '@/config/utils'
 import { appStorage } from '@/utils/app-storage'
 import { CUSTOMER_SERVICE_IM_ID_KEY } from '@/utils/storage-keys'
 
+/** Fields of the route answer that may carry the id, first set one wins. */
+const ID_FIELDS = ['imUserId', 'customerServiceImUserId', 'customerServiceId', 'userId', 'imId', 'id'] as const
+
 let knownId = ''
 let pendingLookup: Promise<string> | null = null
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim()
@@ -14,9 +21,14 @@ function idText(value: unknown): string {
 }
 
 function readServiceId(answer: unknown): string {
-  if (typeof answer !== 'object' || answer === null) return idText(answer)
-  const record = answer as Record<string, unknown>
-  return idText(record.imUserId) || idText(record.customerServiceImUserId) || idText(record.userId) || idText(record.username)
+  if (!isRecord(answer)) return ''
+  // some backends wrap the record once more
+  const record = isRecord(answer.data) ? answer.data : answer
+  for (const field of ID_FIELDS) {
+    const id = idText(record[field])
+    if (id) return id
+  }
+  return ''
 }
 
 /** Forgets the id kept in memory (tests). */
@@ -25,7 +37,7 @@ export function resetCustomerServiceCache(): void {
   pendingLookup = null
 }
 
-/** IM user id of customer service: from memory, else storage, else one backend lookup at a time. */
+/** IM user id of customer service (may be empty): from memory, else storage, else one backend lookup at a time. */
 export function getCustomerServiceImUserId(): Promise<string> {
   if (knownId) return Promise.resolve(knownId)
   const stored = idText(appStorage.get<unknown>(CUSTOMER_SERVICE_IM_ID_KEY, ''))
@@ -37,9 +49,11 @@ export function getCustomerServiceImUserId(): Promise<string> {
   const lookup = apiGet<unknown>('/app/im/customer-service/route')
     .then((answer) => {
       const id = readServiceId(answer)
-      if (!id) throw new Error('客服 IM 账号为空')
-      knownId = id
-      appStorage.set(CUSTOMER_SERVICE_IM_ID_KEY, id)
+      // an empty id is not kept: the next call asks again
+      if (id) {
+        knownId = id
+        appStorage.set(CUSTOMER_SERVICE_IM_ID_KEY, id)
+      }
       return id
     })
     .finally(() => {
@@ -51,11 +65,13 @@ export function getCustomerServiceImUserId(): Promise<string> {
 
 /** Opens the customer-service chat; failures end in a toast, never in a rejection. */
 export async function contactCustomerService(): Promise<void> {
+  let id: string
   try {
-    const id = await getCustomerServiceImUserId()
-    await openSingleChat(id)
+    id = await getCustomerServiceImUserId()
   } catch (error) {
     console.error('获取客服信息失败', error)
     showToast({ title: '客服连接失败，请稍后再试', icon: 'none' })
+    return
   }
+  await openSingleChat(id)
 }

@@ -14,6 +14,7 @@ import {
   setImRuntimeFactory,
   silentImLogin,
   type ImRuntime,
+  type ImRuntimeSetup,
 } from './im-login'
 
 const CREDENTIAL = { userId: 'u1', accessToken: 'im-secret', appKey: 'org#app', apiUrl: 'https://rest.test', wsUrl: 'wss://im.test' }
@@ -24,38 +25,67 @@ beforeEach(() => {
   resetImLoginState()
   talvioRoot.reset()
 })
+let restoreFactory: (() => void) | undefined
 afterEach(() => {
+  restoreFactory?.()
+  restoreFactory = undefined
   vi.useRealTimers()
   restoreSettings()
 })
+
+function withRuntime(connection?: FakeConnection) {
+  const fake = fakeRuntime(connection)
+  restoreFactory = fake.restore
+  return fake
+}
 
 function backend(answer: unknown = { code: 200, data: CREDENTIAL }) {
   return installTransport(() => ({ data: answer }))
 }
 
-/** A fake IM runtime: the connection opens `openAfterMs` after a login. */
-function fakeRuntime(openAfterMs = 0) {
-  let opened = false
-  let user = ''
+interface FakeConnection {
+  user?: string
+  opened?: boolean
+  /** the connection opens this long after a login; never when null */
+  openAfterMs?: number | null
+  opensOnResume?: boolean
+}
+
+/** A fake IM runtime that records what the login asked of it. */
+function fakeRuntime({ user = '', opened = false, openAfterMs = 0, opensOnResume = false }: FakeConnection = {}) {
+  const state = { user, opened }
+  const calls: string[] = []
   const runtime = {
-    connectedUserId: () => user,
-    isOpened: () => opened,
-    login: vi.fn((credential: { userId: string }) => {
-      user = credential.userId
-      setTimeout(() => (opened = true), openAfterMs)
+    connectedUserId: () => state.user,
+    isOpened: () => state.opened,
+    resume: vi.fn(() => {
+      calls.push('resume')
+      if (opensOnResume) state.opened = true
     }),
-    clearStores: vi.fn(),
-    close: vi.fn(() => {
-      opened = false
-      user = ''
+    login: vi.fn((userId: string) => {
+      calls.push(`login ${userId}`)
+      state.user = userId
+      if (openAfterMs !== null) setTimeout(() => (state.opened = true), openAfterMs)
+    }),
+    logout: vi.fn(() => {
+      calls.push('logout')
+      state.opened = false
+      state.user = ''
+    }),
+    clearStores: vi.fn(() => {
+      calls.push('clearStores')
+    }),
+    close: vi.fn((): void => {
+      calls.push('close')
+      state.opened = false
     }),
   } satisfies ImRuntime
-  const factory = vi.fn(() => {
-    talvioRoot.init({ conn: { isLoggedOut: () => !opened, onShow: vi.fn() }, convStore: { conversationList: [] } })
+  const factory = vi.fn((_setup: ImRuntimeSetup) => {
+    talvioRoot.init({ conn: { isLoggedOut: () => !state.opened, onShow: vi.fn() }, convStore: { conversationList: [] } })
     return runtime
   })
   const restore = setImRuntimeFactory(factory)
-  return { runtime, factory, restore }
+  return { runtime, factory, restore, calls }
 }
 
 describe('loginIm', () => {
@@ -76,75 +106,121 @@ describe('loginIm', () => {
   })
 
   it.each([
-    [{ userId: 'u1', accessToken: 't' }, 'IM 初始化失败，接口未返回 appKey'],
-    [{ userId: 'u1', appKey: 'k' }, 'IM 登录信息不完整'],
-    [{ accessToken: 't', appKey: 'k' }, 'IM 登录信息不完整'],
-  ])('rejects the credential %j', async (credential, message) => {
+    ['no app key', {}, { userId: 'u1', accessToken: 't' }, 'IM 初始化失败，接口未返回 appKey'],
+    ['no token', {}, { userId: 'u1', appKey: 'k' }, 'IM 登录信息不完整'],
+    ['no IM user', {}, { accessToken: 't', appKey: 'k' }, 'IM 登录信息不完整'],
+    ['a key stored by an earlier set-up', { KESTOVA_IM_APP_KEY: 'k' }, { imUserId: 'u1', imToken: 't' }, 'IM is not connected'],
+  ])('with %s rejects %j', async (_name, stored: Record<string, string>, credential, message) => {
+    for (const [key, value] of Object.entries(stored)) storage.set(key, value)
     backend({ code: 200, data: credential })
     acceptPrivacyAgreement()
     await expect(loginIm()).rejects.toThrow(message)
     expect(imLoginState().hasCachedCredential).toBe(false)
   })
 
+  it('sets the runtime up with stored key and hosts when the answer lacks them, and stores what it used', async () => {
+    storage.set('KESTOVA_IM_APP_KEY', 'old#app')
+    storage.set('KESTOVA_IM_WS_URL', 'wss://old.test')
+    backend({ code: 200, data: { userId: 'u1', accessToken: 't', apiUrl: 'https://rest.test' } })
+    const { factory } = withRuntime()
+    acceptPrivacyAgreement()
+    await loginIm()
+    expect(factory).toHaveBeenCalledWith({ appKey: 'old#app', apiUrl: 'https://rest.test', wsUrl: 'wss://old.test' })
+    expect(storage.get('KESTOVA_IM_API_URL')).toBe('https://rest.test')
+  })
+
   it('shares one pending login between callers', async () => {
     const { requests } = backend()
-    const { factory, restore } = fakeRuntime()
+    const { factory } = withRuntime()
     acceptPrivacyAgreement()
-    try {
-      const [a, b] = await Promise.all([loginIm(), loginIm()])
-      expect(a).toEqual(CREDENTIAL)
-      expect(b).toBe(a)
-      expect(requests).toHaveLength(1)
-      expect(factory).toHaveBeenCalledTimes(1)
-      expect(imRuntimeReady).toBe(true)
-      expect(talvioRoot.convStore?.conversationList).toEqual([])
-    } finally {
-      restore()
-    }
+    const [a, b] = await Promise.all([loginIm(), loginIm()])
+    expect(a).toEqual(CREDENTIAL)
+    expect(b).toBe(a)
+    expect(requests).toHaveLength(1)
+    expect(factory).toHaveBeenCalledTimes(1)
+    expect(imRuntimeReady).toBe(true)
+    expect(talvioRoot.convStore?.conversationList).toEqual([])
+  })
+
+  it('a call that joins a pending login still clears the logged-out mark', async () => {
+    vi.useFakeTimers()
+    backend()
+    withRuntime()
+    acceptPrivacyAgreement()
+    const first = loginIm()
+    await imLogoutCleanup()
+    expect(imLoginState().imLoggedOut).toBe(true)
+    expect(loginIm()).toBe(first)
+    expect(imLoginState().imLoggedOut).toBe(false)
+    await vi.runAllTimersAsync()
+    await first
   })
 
   it('reuses credentials under 300000 ms while the same user is connected, unless forced', async () => {
     vi.useFakeTimers()
     const { requests } = backend()
-    const { restore } = fakeRuntime()
+    const { runtime } = withRuntime()
     acceptPrivacyAgreement()
-    try {
-      const run = async () => {
-        const p = loginIm()
-        await vi.advanceTimersByTimeAsync(200)
-        return p
-      }
-      await run()
-      await vi.advanceTimersByTimeAsync(299000)
-      await run()
-      expect(requests).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(1000)
-      await run()
-      expect(requests).toHaveLength(2)
-      const forced = loginIm(true)
+    const run = async (force = false) => {
+      const p = loginIm(force)
       await vi.advanceTimersByTimeAsync(200)
-      await forced
-      expect(requests).toHaveLength(3)
-    } finally {
-      restore()
+      return p
     }
+    await run()
+    await vi.advanceTimersByTimeAsync(299000)
+    await run()
+    expect(requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await run()
+    expect(requests).toHaveLength(2)
+    await run(true)
+    expect(requests).toHaveLength(3)
+    expect(runtime.login).toHaveBeenCalledTimes(1)
   })
 
-  it('waits 8000 ms for a fresh connection to open', async () => {
+  it('notes the fetch time before the request and keeps no credential when a later step fails', async () => {
+    vi.useFakeTimers()
+    installTransport(() => new Promise((resolve) => setTimeout(() => resolve({ data: { code: 200, data: CREDENTIAL } }), 1000)))
+    withRuntime({ openAfterMs: null })
+    acceptPrivacyAgreement()
+    const startedAt = Date.now()
+    const result = loginIm().catch((e: Error) => e.message)
+    await vi.runAllTimersAsync()
+    expect(await result).toBe('IM is not connected')
+    expect(imLoginState()).toMatchObject({ imCredentialFetchedAt: startedAt, hasCachedCredential: false })
+  })
+
+  it.each([
+    ['same user, open', { user: 'u1', opened: true }, []],
+    ['same user, resumes', { user: 'u1', opensOnResume: true }, ['resume']],
+    ['same user, stays closed after the resume', { user: 'u1' }, ['resume', 'close', 'login u1']],
+    ['another user, open', { user: 'u0', opened: true }, ['logout', 'login u1']],
+    ['no user', {}, ['clearStores', 'login u1']],
+  ])('connection with %s', async (_name, connection: FakeConnection, expected) => {
     vi.useFakeTimers()
     backend()
-    const { restore } = fakeRuntime(60000)
+    const { calls } = withRuntime(connection)
     acceptPrivacyAgreement()
-    try {
-      let settled: unknown
-      loginIm().catch((e: Error) => (settled = e.message))
-      await vi.advanceTimersByTimeAsync(7900)
-      expect(settled).toBeUndefined()
-      await vi.advanceTimersByTimeAsync(200)
-      expect(settled).toBe('IM is not connected')
-    } finally {
-      restore()
-    }
+    const result = loginIm()
+    await vi.runAllTimersAsync()
+    expect(await result).toEqual(CREDENTIAL)
+    expect(calls).toEqual(expected)
+  })
+
+  it.each([
+    ['a fresh login', {}, 8000],
+    ['a resume that needs a new login', { user: 'u1' }, 5000 + 8000],
+  ])('gives %s up after its waits', async (_name, connection: FakeConnection, waitedMs) => {
+    vi.useFakeTimers()
+    backend()
+    withRuntime({ ...connection, openAfterMs: null })
+    acceptPrivacyAgreement()
+    let settled: unknown
+    loginIm().catch((e: Error) => (settled = e.message))
+    await vi.advanceTimersByTimeAsync(waitedMs - 100)
+    expect(settled).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(settled).toBe('IM is not connected')
   })
 })
 
@@ -166,54 +242,51 @@ describe('silentImLogin', () => {
     expect(requests).toHaveLength(3)
     expect(await first).toBe(false)
     expect(warn).toHaveBeenCalledTimes(3)
+    expect(warn).toHaveBeenCalledWith('环信 IM 静默登录失败：', expect.any(Error))
     expect(JSON.stringify(warn.mock.calls)).not.toContain('im-secret')
     expect(silentImLogin()).not.toBe(first)
   })
 
   it('resolves true on the first success', async () => {
     backend()
-    const { restore } = fakeRuntime()
+    withRuntime()
     acceptPrivacyAgreement()
-    try {
-      expect(await silentImLogin(0)).toBe(true)
-    } finally {
-      restore()
-    }
+    expect(await silentImLogin(0)).toBe(true)
   })
 
-  it('stops retrying after a log-out', async () => {
+  it('after a log-out the running one goes on and the next call starts a new one', async () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { requests } = backend()
     acceptPrivacyAgreement()
-    const run = silentImLogin(5, 1000)
+    const run = silentImLogin(1, 1000)
     await vi.advanceTimersByTimeAsync(0)
     await imLogoutCleanup()
-    await vi.advanceTimersByTimeAsync(10000)
+    const next = silentImLogin(0)
+    expect(next).not.toBe(run)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(await run).toBe(false)
-    expect(requests).toHaveLength(1)
+    expect(await next).toBe(false)
+    // the first run's two tries and the new run's one
+    expect(requests).toHaveLength(3)
   })
 })
 
 describe('imLogoutCleanup', () => {
   it('forgets the credentials, clears the kit and closes the connection', async () => {
     backend()
-    const { runtime, restore } = fakeRuntime()
+    const { runtime } = withRuntime()
     acceptPrivacyAgreement()
-    try {
-      await loginIm()
-      expect(imLoginState().hasCachedCredential).toBe(true)
-      runtime.close.mockImplementation(() => {
-        throw new Error('socket busy')
-      })
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      await imLogoutCleanup()
-      expect(imLoginState()).toMatchObject({ imLoggedOut: true, hasCachedCredential: false, imCredentialFetchedAt: 0 })
-      expect(runtime.clearStores).toHaveBeenCalledTimes(1)
-      expect(warn).toHaveBeenCalledTimes(1)
-    } finally {
-      restore()
-    }
+    await loginIm()
+    expect(imLoginState().hasCachedCredential).toBe(true)
+    runtime.close.mockImplementation(() => {
+      throw new Error('socket busy')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await imLogoutCleanup()
+    expect(imLoginState()).toMatchObject({ imLoggedOut: true, hasCachedCredential: false, imCredentialFetchedAt: 0 })
+    expect(runtime.clearStores).toHaveBeenCalledTimes(2)
+    expect(warn).toHaveBeenCalledWith('[IM] logout connection cleanup failed', expect.any(Error))
   })
 
   it('only resets the module state while there is no runtime', async () => {

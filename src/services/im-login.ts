@@ -1,5 +1,7 @@
 import { apiGet, sleep } from '@/api/request'
 import { isPrivacyAgreementAccepted } from '@/store/user'
+import { appStorage } from '@/utils/app-storage'
+import { IM_API_URL_KEY, IM_APP_KEY_KEY, IM_WS_URL_KEY } from '@/utils/storage-keys'
 
 /** What the backend hands out for the IM login. */
 export interface ImCredential {
@@ -14,22 +16,34 @@ export interface ImCredential {
   wsUrl: string
 }
 
+/** What the IM runtime is set up with: the app key and the IM service's hosts (each may be empty). */
+export interface ImRuntimeSetup {
+  appKey: string
+  apiUrl: string
+  wsUrl: string
+}
+
 /**
- * One IM connection wired to the chat kit, provided by the chat subsystem through `setImRuntimeFactory`.
+ * The one IM connection wired to the chat kit, provided by the chat subsystem through `setImRuntimeFactory`.
  * The factory creates the connection and initialises `talvioRoot` with it before it returns.
  */
 export interface ImRuntime {
-  /** IM user id of the logged-in connection, or the empty text */
+  /** IM user id the connection holds, or the empty text */
   connectedUserId(): string
+  /** open and logged in */
   isOpened(): boolean
-  /** logs the kit in; resume is true when the same user's existing connection only resumes */
-  login(credential: ImCredential, resume: boolean): void | Promise<void>
+  /** the app is shown again: lets the existing connection resume */
+  resume(): void
+  /** the chat store's login with the IM user id and token; rejects when the connection cannot open */
+  login(userId: string, accessToken: string): void | Promise<void>
+  /** the chat store's logout: clears the kit's stores, resets the first-sync flag and closes the connection */
+  logout(): void | Promise<void>
   /** marks the chat store as not synced and clears the kit's stores of conversations, messages, contacts, groups and profiles */
   clearStores(): void
   close(): void | Promise<void>
 }
 
-export type ImRuntimeFactory = (credential: ImCredential) => ImRuntime | Promise<ImRuntime>
+export type ImRuntimeFactory = (setup: ImRuntimeSetup) => ImRuntime | Promise<ImRuntime>
 
 export const CONSENT_REQUIRED_TEXT = '请先同意用户协议和隐私政策'
 export const MISSING_APP_KEY_TEXT = 'IM 初始化失败，接口未返回 appKey'
@@ -51,7 +65,6 @@ let cachedImCredential: ImCredential | null = null
 let imCredentialFetchedAt = 0
 let pendingLogin: Promise<ImCredential> | null = null
 let pendingSilentLogin: Promise<boolean> | null = null
-let silentRun = 0
 
 export function isImRuntimeReady(): boolean {
   return imRuntimeReady
@@ -91,7 +104,6 @@ export function resetImLoginState(): void {
   imCredentialFetchedAt = 0
   pendingLogin = null
   pendingSilentLogin = null
-  silentRun += 1
 }
 
 function text(value: unknown): string {
@@ -111,52 +123,96 @@ function readCredential(answer: unknown): ImCredential {
   }
 }
 
-function sameUserConnected(credential: ImCredential): boolean {
-  return runtime !== null && runtime.isOpened() && runtime.connectedUserId() === credential.userId
+function storedText(key: string): string {
+  return text(appStorage.get<unknown>(key, ''))
 }
 
-async function fetchCredential(force: boolean): Promise<ImCredential> {
-  const cached = cachedImCredential
-  if (!force && cached && Date.now() - imCredentialFetchedAt < IM_CREDENTIAL_TTL_MS && sameUserConnected(cached)) {
-    return cached
+/** Open test of the connection; a throwing check counts as closed. */
+function isOpen(conn: ImRuntime | null): boolean {
+  if (!conn) return false
+  try {
+    return Boolean(conn.isOpened())
+  } catch {
+    return false
   }
-  const credential = readCredential(await apiGet<unknown>('/app/im/user/info', undefined, { needToken: true }))
-  if (!credential.appKey) throw new Error(MISSING_APP_KEY_TEXT)
-  if (!credential.userId || !credential.accessToken) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
-  cachedImCredential = credential
-  imCredentialFetchedAt = Date.now()
-  return credential
 }
 
-async function initImRuntime(credential: ImCredential): Promise<ImRuntime> {
-  if (runtime) return runtime
-  if (!runtimeFactory) throw new Error(NOT_CONNECTED_TEXT)
-  runtime = await runtimeFactory(credential)
+/**
+ * Sets the IM runtime up once for the run; later keys and hosts are not applied. False when no app key is
+ * available, from the answer or from an earlier set-up; nothing is stored or created then.
+ */
+async function initImRuntime(appKey: string, hosts: { apiUrl: string; wsUrl: string }): Promise<boolean> {
+  if (imRuntimeReady) return true
+  const key = appKey || storedText(IM_APP_KEY_KEY)
+  if (!key) return false
+  // without the chat kit there is nothing to set up yet; the login then ends "IM is not connected"
+  if (!runtimeFactory) return true
+  const apiUrl = hosts.apiUrl || storedText(IM_API_URL_KEY)
+  const wsUrl = hosts.wsUrl || storedText(IM_WS_URL_KEY)
+  runtime = await runtimeFactory({ appKey: key, apiUrl, wsUrl })
+  appStorage.set(IM_APP_KEY_KEY, key)
+  if (apiUrl) appStorage.set(IM_API_URL_KEY, apiUrl)
+  if (wsUrl) appStorage.set(IM_WS_URL_KEY, wsUrl)
   imRuntimeReady = true
-  return runtime
+  return true
 }
 
-async function waitForOpen(conn: ImRuntime, limitMs: number): Promise<void> {
-  const deadline = Date.now() + limitMs
-  while (!conn.isOpened()) {
-    if (Date.now() >= deadline) throw new Error(NOT_CONNECTED_TEXT)
+/** Tests the connection at once and then every 100 ms; false once the time-out has passed. */
+async function waitImConnected(conn: ImRuntime, timeoutMs: number): Promise<boolean> {
+  const start = Date.now()
+  for (;;) {
+    if (isOpen(conn)) return true
+    if (Date.now() - start >= timeoutMs) return false
     await sleep(OPEN_POLL_MS)
   }
 }
 
+/** Brings the connection to the credential's IM user: resume, re-login or a change of user. */
+async function connectAs(conn: ImRuntime, credential: ImCredential): Promise<void> {
+  const sameUser = conn.connectedUserId() === credential.userId
+  if (sameUser && isOpen(conn)) return
+  if (sameUser) {
+    conn.resume()
+    if (await waitImConnected(conn, IM_RESUME_WAIT_MS)) return
+    await conn.close()
+  } else if (isOpen(conn)) {
+    await conn.logout()
+  } else {
+    conn.clearStores()
+  }
+  await conn.login(credential.userId, credential.accessToken)
+  if (!(await waitImConnected(conn, IM_LOGIN_WAIT_MS))) throw new Error(NOT_CONNECTED_TEXT)
+}
+
 async function runLogin(force: boolean): Promise<ImCredential> {
-  imLoggedOut = false
-  const credential = await fetchCredential(force)
-  const conn = await initImRuntime(credential)
-  const resume = conn.connectedUserId() === credential.userId
-  await conn.login(credential, resume)
-  await waitForOpen(conn, resume ? IM_RESUME_WAIT_MS : IM_LOGIN_WAIT_MS)
+  const startedAt = Date.now()
+  const cached = cachedImCredential
+  const conn = runtime
+  let credential: ImCredential
+  if (
+    !force &&
+    cached &&
+    startedAt - imCredentialFetchedAt < IM_CREDENTIAL_TTL_MS &&
+    isOpen(conn) &&
+    conn?.connectedUserId() === cached.userId
+  ) {
+    credential = cached
+  } else {
+    credential = readCredential(await apiGet<unknown>('/app/im/user/info', undefined, { needToken: true }))
+    imCredentialFetchedAt = startedAt
+  }
+  if (!(await initImRuntime(credential.appKey, credential))) throw new Error(MISSING_APP_KEY_TEXT)
+  if (!credential.userId || !credential.accessToken) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
+  if (!runtime) throw new Error(NOT_CONNECTED_TEXT)
+  await connectAs(runtime, credential)
+  cachedImCredential = credential
   return credential
 }
 
 /** Logs in to IM (consent required); calls made while a login is pending share it. */
 export function loginIm(force = false): Promise<ImCredential> {
   if (!isPrivacyAgreementAccepted()) return Promise.reject(new Error(CONSENT_REQUIRED_TEXT))
+  imLoggedOut = false
   if (pendingLogin) return pendingLogin
   const run = runLogin(force).finally(() => {
     if (pendingLogin === run) pendingLogin = null
@@ -168,15 +224,13 @@ export function loginIm(force = false): Promise<ImCredential> {
 /** Tries the IM login up to retries + 1 times with a pause between tries; resolves whether it worked, never rejects. */
 export function silentImLogin(retries = 2, pause = 1500): Promise<boolean> {
   if (pendingSilentLogin) return pendingSilentLogin
-  const runId = ++silentRun
   const run = (async () => {
     for (let attempt = 0; attempt <= retries; attempt += 1) {
-      if (runId !== silentRun) return false
       try {
         await loginIm()
         return true
       } catch (error) {
-        console.warn(`[im] 静默登录失败（第 ${attempt + 1} 次）`, error)
+        console.warn('环信 IM 静默登录失败：', error)
       }
       if (attempt < retries) await sleep(pause)
     }
@@ -188,18 +242,20 @@ export function silentImLogin(retries = 2, pause = 1500): Promise<boolean> {
   return run
 }
 
-/** The IM part of a log-out: forgets credentials and runs, clears the chat kit and closes the connection. */
+/**
+ * The IM part of a log-out: forgets the credentials and the pending silent login (which runs on; the next call
+ * starts a new one), clears the chat kit and closes the connection.
+ */
 export async function imLogoutCleanup(): Promise<void> {
   imLoggedOut = true
   cachedImCredential = null
   imCredentialFetchedAt = 0
   pendingSilentLogin = null
-  silentRun += 1
   if (!imRuntimeReady || !runtime) return
   runtime.clearStores()
   try {
     await runtime.close()
   } catch (error) {
-    console.warn('[im] 关闭 IM 连接失败', error)
+    console.warn('[IM] logout connection cleanup failed', error)
   }
 }

@@ -120,8 +120,10 @@ describe('session actions', () => {
 
     user.login({ token: 't-2', user: { identityType: '1' } })
     expect(user.identityType).toBe('consumer')
+    storage.remove('identityType')
     user.login({ token: 't-3' })
     expect(user.identityType).toBe('consumer')
+    expect(storage.get('identityType')).toBe('consumer')
   })
 
   it.each([[{}], [{ token: '' }], [{ token: '  ' }], [{ token: 42 }]])('login refuses %j and stores nothing', (answer) => {
@@ -161,19 +163,28 @@ describe('session actions', () => {
     setSelectedCity(CITY)
     appStorage.set('loginCodeSentPhone', { phone: '13800000000', sentAt: 1 })
     appStorage.set('BOOKING_PAYLOAD', { categoryId: '1' })
+    appStorage.set('KESTOVA_IM_APP_KEY', 'k#app')
+    appStorage.set('KESTOVA_CUSTOMER_SERVICE_IM_USER_ID', 'cs-1')
     await user.logout()
     expect(user).toMatchObject({ token: '', userInfo: null, identityType: 'consumer' })
-    expect([...storageRaw.keys()].sort()).toEqual(['BOOKING_PAYLOAD', 'loginCodeSentPhone'])
+    expect([...storageRaw.keys()].sort()).toEqual([
+      'BOOKING_PAYLOAD',
+      'KESTOVA_CUSTOMER_SERVICE_IM_USER_ID',
+      'KESTOVA_IM_APP_KEY',
+      'loginCodeSentPhone',
+    ])
     expect(isPrivacyAgreementAccepted()).toBe(false)
   })
 
   it('logout goes on when the IM cleanup fails', async () => {
     const restoreSettings = setBuildSettings({ API_BASE_URL: 'https://api.example.test' })
-    installTransport(() => ({ data: { code: 200, data: { userId: 'u1', token: 'im-t', appKey: 'k#app' } } }))
+    installTransport(() => ({ data: { code: 200, data: { userId: 'u1', accessToken: 'im-t', appKey: 'k#app' } } }))
     const runtime: ImRuntime = {
       connectedUserId: () => 'u1',
       isOpened: () => true,
+      resume: () => undefined,
       login: () => undefined,
+      logout: () => undefined,
       clearStores: () => {
         throw new Error('stores are busy')
       },

@@ -148,8 +148,8 @@ export const useUserStore = defineStore('user', () => {
     const answerToken = answer?.token
     if (typeof answerToken !== 'string' || !answerToken.trim()) throw new Error(LOGIN_ANSWER_WITHOUT_TOKEN)
     setToken(answerToken)
-    const identity = [answer.identityType, answer.userInfo?.identityType, answer.user?.identityType].find(present)
-    if (present(identity)) setIdentityType(identity)
+    // none present: setIdentityType keeps the current identity (and stores it)
+    setIdentityType([answer.identityType, answer.userInfo?.identityType, answer.user?.identityType].find(present))
   }
 
   function resetMemory(): void {

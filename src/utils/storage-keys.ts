@@ -24,5 +24,9 @@ export const PENDING_SHOOT_CATEGORY_KEY = 'home:pending-shoot-category-id'
 export const BOOKING_PAYLOAD_KEY = 'BOOKING_PAYLOAD'
 /** the last shoot place */
 export const SHOOT_SELECTED_LOCATION_KEY = 'SHOOT_SELECTED_LOCATION'
-/** IM user id of customer service, once known */
-export const CUSTOMER_SERVICE_IM_ID_KEY = 'KESTOVA_IM_CUSTOMER_SERVICE_ID'
+/** IM user id of customer service, once known; survives log-out */
+export const CUSTOMER_SERVICE_IM_ID_KEY = 'KESTOVA_CUSTOMER_SERVICE_IM_USER_ID'
+/** app key, REST base URL and socket URL the IM runtime was last set up with; survive log-out */
+export const IM_APP_KEY_KEY = 'KESTOVA_IM_APP_KEY'
+export const IM_API_URL_KEY = 'KESTOVA_IM_API_URL'
+export const IM_WS_URL_KEY = 'KESTOVA_IM_WS_URL'

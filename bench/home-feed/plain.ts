@@ -1,0 +1,4 @@
+import PlainFeed from './PlainFeed.vue'
+import { mountBench } from './harness'
+
+mountBench(PlainFeed, '#app')

@@ -1,0 +1,191 @@
+/**
+ * Home feed against plain cards: builds both bench pages, serves them on loopback, appends 1,000 works page by page
+ * in headless Chromium and prints the feed/plain ratios. Run with `npx tsx bench/run.ts` (BENCH_ROUNDS=n to change
+ * the rounds per page, default 3).
+ */
+import { createServer, type Server } from 'node:http'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { delimiter, extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { build } from 'vite'
+import { chromium, type Browser } from '@playwright/test'
+import benchConfig from './vite.bench.config'
+import { PAGE_COUNT, PAGE_SIZE, PIXEL_PATH, type BenchApi, type PageTiming, type Snapshot } from './home-feed/shape'
+
+const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
+const BUILD_DIR = join(RESULTS_DIR, 'build')
+const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '3', 10) || 3)
+const KINDS = ['feed', 'plain'] as const
+type Kind = (typeof KINDS)[number]
+
+// a 1×1 PNG: covers stay cheap so image decoding does not drown the rendering
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json',
+}
+
+interface RunResult {
+  kind: Kind
+  round: number
+  pages: PageTiming[]
+  before: Snapshot
+  after: Snapshot
+}
+
+function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH
+  if (named) {
+    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH does not exist: ${named}`)
+    return named
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const file = join(dir, name)
+      if (dir && existsSync(file) && statSync(file).isFile()) return file
+    }
+  }
+  throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+/** Serves the build folder and the pixel on a free loopback port. */
+function serve(): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
+    if (path === PIXEL_PATH) {
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+      res.end(PIXEL)
+      return
+    }
+    const file = normalize(join(BUILD_DIR, path))
+    if (!file.startsWith(BUILD_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => resolve(server))
+  })
+}
+
+async function runOnce(browser: Browser, origin: string, kind: Kind, round: number): Promise<RunResult> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 })
+  try {
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${origin}/${kind}.html`)
+    await page.waitForFunction(() => window.__bench !== undefined)
+    const before = await page.evaluate(() => (window.__bench as BenchApi).snapshot())
+    const pages: PageTiming[] = []
+    for (let i = 0; i < PAGE_COUNT; i++) pages.push(await page.evaluate(() => (window.__bench as BenchApi).appendPage()))
+    const after = await page.evaluate(() => (window.__bench as BenchApi).snapshot())
+    if (errors.length) throw new Error(`${kind} page failed: ${errors.join('; ')}`)
+    if (after.items !== PAGE_COUNT * PAGE_SIZE) throw new Error(`${kind} page holds ${after.items} works`)
+    return { kind, round, pages, before, after }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+interface Metric {
+  label: string
+  unit: string
+  of: (runs: RunResult[]) => number
+}
+
+const pageMedian = (pick: (t: PageTiming) => number, from = 0) => (runs: RunResult[]) =>
+  median(runs.flatMap((r) => r.pages.slice(from).map(pick)))
+const snapMedian = (pick: (r: RunResult) => number) => (runs: RunResult[]) => median(runs.map(pick))
+const MB = 1024 * 1024
+
+const METRICS: Metric[] = [
+  { label: 'render per page (append → 2 frames)', unit: 'ms', of: pageMedian((t) => t.frameMs) },
+  { label: 'render per page, last 10 pages', unit: 'ms', of: pageMedian((t) => t.frameMs, PAGE_COUNT - 10) },
+  { label: 'patch + layout per page', unit: 'ms', of: pageMedian((t) => t.patchMs + t.layoutMs) },
+  { label: 'patch + layout, last 10 pages', unit: 'ms', of: pageMedian((t) => t.patchMs + t.layoutMs, PAGE_COUNT - 10) },
+  { label: 'JS heap after 1,000', unit: 'MB', of: snapMedian((r) => r.after.heapBytes / MB) },
+  { label: 'JS heap growth (1,000 − empty)', unit: 'MB', of: snapMedian((r) => (r.after.heapBytes - r.before.heapBytes) / MB) },
+  { label: 'DOM nodes after 1,000', unit: '', of: snapMedian((r) => r.after.domNodes) },
+]
+
+function table(runs: RunResult[]) {
+  const of = (kind: Kind) => runs.filter((r) => r.kind === kind)
+  return METRICS.map((m) => {
+    const feed = m.of(of('feed'))
+    const plain = m.of(of('plain'))
+    return { metric: m.label, unit: m.unit, feed, plain, ratio: feed / plain }
+  })
+}
+
+function format(rows: ReturnType<typeof table>): string {
+  const fmt = (n: number, unit: string) => (unit === '' ? String(Math.round(n)) : n.toFixed(2))
+  const lines = rows.map((r) => [
+    r.unit ? `${r.metric} (${r.unit})` : r.metric,
+    fmt(r.feed, r.unit),
+    fmt(r.plain, r.unit),
+    `${r.ratio.toFixed(2)}×`,
+  ])
+  const head = ['metric (median)', 'feed', 'plain', 'feed/plain']
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
+  const row = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  return [row(head), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(row)].join('\n')
+}
+
+async function main(): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true })
+  console.log('building bench pages…')
+  // the config module is taken as it stands; Vite's own config loader would bundle it again
+  await build({ ...benchConfig, configFile: false, mode: 'production' })
+
+  const executablePath = findChromium()
+  const server = await serve()
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic',
+      '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc', '--enable-precise-memory-info',
+    ],
+  })
+  const version = browser.version()
+  const runs: RunResult[] = []
+  try {
+    // interleaved, the order flipped each round, so drift of the machine falls on both sides alike
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? KINDS : [...KINDS].reverse()
+      for (const kind of order) {
+        const result = await runOnce(browser, origin, kind, round)
+        runs.push(result)
+        console.log(`round ${round + 1}/${ROUNDS} ${kind}: median ${median(result.pages.map((p) => p.frameMs)).toFixed(2)} ms/page`)
+      }
+    }
+  } finally {
+    await browser.close()
+    server.close()
+  }
+
+  const rows = table(runs)
+  console.log(`\nhome feed vs plain cards: ${PAGE_COUNT} pages × ${PAGE_SIZE} works, ${ROUNDS} rounds each, Chromium ${version}\n`)
+  console.log(format(rows))
+  const out = join(RESULTS_DIR, 'home-feed.json')
+  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), pageSize: PAGE_SIZE, pageCount: PAGE_COUNT, rounds: ROUNDS, summary: rows, runs }, null, 2))
+  console.log(`\nwritten ${out}`)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exitCode = 1
+})

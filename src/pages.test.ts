@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { GLOBAL_CONFIG, ROUTES, isRouteUrl } from './pages'
+
+describe('route table', () => {
+  it('holds 95 distinct paths, the entry page first and the only entry', () => {
+    const paths = ROUTES.map((r) => r.path)
+    expect(new Set(paths).size).toBe(95)
+    expect(paths[0]).toBe(GLOBAL_CONFIG.entryPagePath)
+    expect(ROUTES.filter((r) => r.style?.isEntry).map((r) => r.path)).toEqual(['pages/launch/index'])
+    expect(ROUTES[0].style).toMatchObject({ quitOnBack: true, disableScroll: true, backgroundColor: '#12071d' })
+  })
+
+  it('shows the system bar only on the video preview and the about page, each with its title', () => {
+    const system = ROUTES.filter((r) => r.style?.navigationStyle !== 'custom')
+    expect(system.map((r) => [r.path, r.style?.navigationBarTitleText])).toEqual([
+      ['Talvio/modules/VideoPreview/index', '视频预览'],
+      ['package-mine/about/index', '关于'],
+    ])
+  })
+
+  it.each([
+    ['/pages/home/index', true],
+    ['/pages/shoot/booking/waiting?orderId=1&ispay=1', true],
+    ['pages/home/index', false],
+    ['/pages/unknown/index', false],
+    ['/pages/home/index#x', false],
+    ['https://evil.test/pages/home/index', false],
+    [42, false],
+  ])('isRouteUrl(%j) is %s', (url, expected) => {
+    expect(isRouteUrl(url)).toBe(expected)
+  })
+})

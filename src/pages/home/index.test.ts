@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { getCurrentPages, navigateBack, setTransport, startPullDownRefresh, storage, type TransportRequest } from '@/platform'
+import { topPage } from '@/platform/router'
+import { createBackend, type Backend } from '../../../server/app'
+import { setBuildSettings } from '@/config/settings'
+import { useUserStore } from '@/store/user'
+import { appStorage } from '@/utils/app-storage'
+import { PENDING_SHOOT_CATEGORY_KEY, SELECTED_CITY_KEY } from '@/utils/storage-keys'
+import { blankPage } from '@/test-utils/host-page'
+import { flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
+import HomePage from './index.vue'
+import CitySelectPage from './city/select.vue'
+
+interface Sent {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+}
+
+function parse(req: TransportRequest): Sent {
+  const url = new URL(req.url, 'http://app.test')
+  return {
+    method: req.method,
+    path: url.pathname.replace(/^\/api/, ''),
+    query: Object.fromEntries(url.searchParams),
+    body: (req.data ?? {}) as Record<string, unknown>,
+  }
+}
+
+/** Routes the app's requests to the local backend in-process and records them. */
+function useBackend(backend: Backend) {
+  const sent: Sent[] = []
+  setTransport({
+    request: async (req) => {
+      sent.push(parse(req))
+      const res = await backend.handle({
+        method: req.method,
+        url: req.url,
+        headers: { ...req.header, 'content-type': 'application/json' },
+        body: req.data === undefined ? undefined : JSON.stringify(req.data),
+      })
+      return { statusCode: res.status, data: JSON.parse(String(res.body)), header: res.headers }
+    },
+    uploadFile: () => Promise.reject({ errMsg: 'uploadFile:fail not used' }),
+    downloadFile: () => Promise.reject({ errMsg: 'downloadFile:fail not used' }),
+  })
+  return sent
+}
+
+const feedCalls = (sent: Sent[]) => sent.filter((s) => s.path === '/app/home/search').map((s) => s.body)
+const overviewCalls = (sent: Sent[]) => sent.filter((s) => s.path === '/app/home').map((s) => s.query)
+const cards = (root: VueWrapper) => root.findAll('[data-route="pages/home/index"] [data-test="work-card"]')
+const homeView = (root: VueWrapper) => root.find('[data-route="pages/home/index"]')
+
+const PAGES = {
+  'pages/home/index': { component: HomePage, style: { enablePullDownRefresh: true } },
+  'pages/home/city/select': CitySelectPage,
+  'pages/shoot/index': blankPage('shoot'),
+  'pages/home/graphic/detail': blankPage('detail'),
+  'pages/home/search/index': blankPage('search'),
+  'pages/shoot/booking/morePhotographers': blankPage('more'),
+}
+
+let restoreSettings: () => void
+
+beforeEach(() => {
+  restoreSettings = setBuildSettings({ API_BASE_URL: '/api' })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  restoreSettings()
+})
+
+async function openHome(identity: 'consumer' | 'photographer' = 'consumer') {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useUserStore().identityType = identity
+  const root = await openTestPage(PAGES, '/pages/home/index', { global: { plugins: [pinia] } })
+  await flushPlatform()
+  return root
+}
+
+async function reachBottom() {
+  topPage()?.fire('reachBottom')
+  await flushPlatform()
+}
+
+describe('home page against the local backend', () => {
+  let backend: Backend
+  let sent: Sent[]
+
+  beforeEach(() => {
+    backend = createBackend({ log: () => {} })
+    sent = useBackend(backend)
+  })
+
+  it('stores the city the backend resolves on a first visit and pages the feed by 9', async () => {
+    const root = await openHome()
+    expect(overviewCalls(sent)[0]).toEqual({
+      identityType: 'consumer',
+      cityName: '',
+      cityCode: '',
+      photographerLimit: '2',
+      portfolioLimit: '10',
+    })
+    expect(homeView(root).find('[data-test="city-label"]').text()).toBe('杭州市')
+    expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '杭州市', cityCode: '330100' })
+    // the first feed went out before any city was stored
+    expect(feedCalls(sent)[0]).toEqual({ pageNum: 1, pageSize: 9, keyword: '', identityType: 'consumer', searchType: '1', cityCode: '' })
+    expect(cards(root)).toHaveLength(9)
+
+    await reachBottom()
+    expect(feedCalls(sent).at(-1)).toMatchObject({ pageNum: 2, pageSize: 9, cityCode: '330100' })
+    expect(cards(root)).toHaveLength(18)
+    expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(true)
+    expect(homeView(root).findAll('[data-test="scene-item"]').length).toBeGreaterThan(0)
+    expect(homeView(root).findAll('[data-test="photographer"]')).toHaveLength(2)
+  })
+
+  it('reloads at the depth reached after returning from a work, then continues with pages of 9', async () => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '全国', cityCode: '' })
+    const root = await openHome()
+    await reachBottom()
+    await reachBottom()
+    expect(cards(root)).toHaveLength(27)
+    await cards(root)[0].trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/home/graphic/detail')
+    expect(getCurrentPages().at(-1)?.options.portfolioId).toMatch(/^\d+$/)
+    const before = feedCalls(sent).length
+    await navigateBack()
+    await flushPlatform()
+    expect(feedCalls(sent).slice(before)).toEqual([
+      { pageNum: 1, pageSize: 27, keyword: '', identityType: 'consumer', searchType: '1', cityCode: '' },
+    ])
+    expect(cards(root)).toHaveLength(27)
+    // no skeleton on a return
+    expect(homeView(root).find('[data-test="hero-skeleton-card"]').exists()).toBe(false)
+    await reachBottom()
+    expect(feedCalls(sent).at(-1)).toMatchObject({ pageNum: 4, pageSize: 9 })
+  })
+
+  it('keeps nationwide: empty city fields out, nothing stored from the answer', async () => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '全国', cityCode: '' })
+    const root = await openHome()
+    expect(overviewCalls(sent)[0]).toMatchObject({ cityName: '', cityCode: '' })
+    expect(feedCalls(sent)[0]).toMatchObject({ cityCode: '' })
+    expect(homeView(root).find('[data-test="city-label"]').text()).toBe('全国')
+    expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '全国', cityCode: '' })
+  })
+
+  it('marks a short answer finished: "没有更多了" and no further request', async () => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '三亚市', cityCode: '460200' })
+    const root = await openHome()
+    expect(cards(root).length).toBeLessThan(9)
+    expect(homeView(root).find('[data-test="no-more"]').text()).toBe('没有更多了')
+    const count = feedCalls(sent).length
+    await reachBottom()
+    expect(feedCalls(sent)).toHaveLength(count)
+  })
+
+  it('takes a city chosen in the picker and reloads with it', async () => {
+    const root = await openHome()
+    await homeView(root).find('[data-test="city-chip"]').trigger('click')
+    await flushPlatform()
+    const picker = root.find('[data-route="pages/home/city/select"]')
+    const shanghai = picker.findAll('[data-test="city-row"]').find((row) => row.text() === '上海市')
+    expect(shanghai).toBeDefined()
+    await shanghai!.trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(homeView(root).find('[data-test="city-label"]').text()).toBe('上海市')
+    expect(overviewCalls(sent).at(-1)).toMatchObject({ cityName: '上海市', cityCode: '310100' })
+    expect(feedCalls(sent).at(-1)).toMatchObject({ cityCode: '310100' })
+    expect(cards(root).length).toBeGreaterThan(0)
+  })
+
+  it('hands a scene category to the shoot tab and opens banners only as in-app pages', async () => {
+    const root = await openHome()
+    const front = homeView(root).find('[data-test="swiper-card"][data-relative="0"]')
+    await front.trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shoot/booking/morePhotographers', options: { from: 'home' } })
+    await navigateBack()
+    await flushPlatform()
+
+    await homeView(root).findAll('[data-test="scene-item"]')[0].trigger('click')
+    await flushPlatform()
+    expect(storage.get(PENDING_SHOOT_CATEGORY_KEY)).toBe('3')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shoot/index'])
+  })
+
+  it('shows a photographer no category strip and no photographer block, but the same feed', async () => {
+    const root = await openHome('photographer')
+    expect(homeView(root).find('[data-test="scene-strip"]').exists()).toBe(false)
+    expect(homeView(root).find('.pg-block').exists()).toBe(false)
+    expect(homeView(root).find('.feed-tabs').exists()).toBe(true)
+    expect(feedCalls(sent)[0]).toMatchObject({ identityType: 'photographer' })
+    expect(cards(root)).toHaveLength(9)
+  })
+
+  it('stops the pull-down animation once the reload is done', async () => {
+    await openHome()
+    const before = sent.length
+    await startPullDownRefresh()
+    expect(topPage()?.view.refreshing).toBe(true)
+    await flushPlatform()
+    expect(sent.length - before).toBe(2)
+    expect(topPage()?.view.refreshing).toBe(false)
+  })
+})
+
+describe('home page against a scripted backend', () => {
+  type Pending = { req: Sent; answer: (data: unknown, status?: number) => void }
+
+  function scripted(overview: (req: Sent) => unknown = () => ({ code: 200, data: { bannerList: [], cityName: '杭州市', cityCode: '330100' } })) {
+    const feed: Pending[] = []
+    const transport = installTransport((raw) => {
+      const req = parse(raw)
+      if (req.path === '/app/home') return { data: overview(req) }
+      return new Promise((resolve) => {
+        feed.push({ req, answer: (data, statusCode = 200) => resolve({ statusCode, data }) })
+      })
+    })
+    return { feed, transport }
+  }
+
+  const rows = (prefix: string, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ portfolioId: `${prefix}${i}`, title: `${prefix}-${i}`, coverImage: '' }))
+  const titles = (root: VueWrapper) => homeView(root).findAll('.work-card__title').map((t) => t.text())
+
+  it('shows the newest tab only: a late answer of the earlier tab is dropped', async () => {
+    const { feed } = scripted()
+    const root = await openHome()
+    expect(homeView(root).find('[data-test="waterfall-skeleton"]').exists()).toBe(true)
+    await homeView(root).find('.feed-tabs [data-value="2"]').trigger('click')
+    await flushPlatform()
+    expect(feed.map((f) => f.req.body.searchType)).toEqual(['1', '2'])
+
+    feed[1].answer({ code: 200, data: { rows: rows('follow', 3) } })
+    await flushPlatform()
+    feed[0].answer({ code: 200, data: { rows: rows('recommend', 9) } })
+    await flushPlatform()
+    expect(titles(root).sort()).toEqual(['follow-0', 'follow-1', 'follow-2'])
+    expect(homeView(root).find('[data-test="no-more"]').exists()).toBe(true)
+  })
+
+  it('clears the earlier tab at once and answers in order too', async () => {
+    const { feed } = scripted()
+    const root = await openHome()
+    feed[0].answer({ code: 200, data: rows('recommend', 9) })
+    await flushPlatform()
+    expect(titles(root)).toHaveLength(9)
+    await homeView(root).find('.feed-tabs [data-value="3"]').trigger('click')
+    await flushPlatform()
+    expect(titles(root)).toEqual([])
+    expect(homeView(root).find('[data-test="waterfall-skeleton"]').exists()).toBe(true)
+    // the reload of a new tab starts from one page
+    expect(feed[1].req.body).toMatchObject({ pageNum: 1, pageSize: 9, searchType: '3' })
+    feed[1].answer({ code: 200, data: { rows: rows('circle', 9) } })
+    await flushPlatform()
+    expect(titles(root).every((t) => t.startsWith('circle-'))).toBe(true)
+  })
+
+  it('drops a reach-bottom while a load runs and asks the same page again after a failed append', async () => {
+    const { feed } = scripted()
+    const root = await openHome()
+    await reachBottom()
+    expect(feed).toHaveLength(1)
+    feed[0].answer({ code: 200, data: rows('a', 9) })
+    await flushPlatform()
+    await reachBottom()
+    expect(homeView(root).findAll('[data-test="loading-more"]')).toHaveLength(3)
+    feed[1].answer({ code: 500, msg: '服务器繁忙' }, 500)
+    await flushPlatform()
+    expect(titles(root)).toHaveLength(9)
+    await reachBottom()
+    expect(feed.map((f) => f.req.body.pageNum)).toEqual([1, 2, 2])
+  })
+
+  it('after a failed first overview: empty chip, no banner area, and an empty feed on a failed reload', async () => {
+    const { feed } = scripted(() => ({ code: 500, msg: '服务器繁忙' }))
+    const root = await openHome()
+    feed[0].answer({ code: 200, data: { total: 0 } })
+    await flushPlatform()
+    expect(homeView(root).find('[data-test="city-label"]').text()).toBe('')
+    expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(false)
+    expect(homeView(root).find('[data-test="feed-empty"]').exists()).toBe(true)
+    expect(appStorage.get(SELECTED_CITY_KEY)).toBeUndefined()
+  })
+
+  it('never lets an answer without a valid city replace the stored choice', async () => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '厦门市', cityCode: '350200' })
+    scripted(() => ({ code: 200, data: { bannerList: [], cityName: '上海市', cityCode: '' } }))
+    const root = await openHome()
+    expect(homeView(root).find('[data-test="city-label"]').text()).toBe('厦门市')
+    expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '厦门市', cityCode: '350200' })
+  })
+})
