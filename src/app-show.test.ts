@@ -77,7 +77,7 @@ describe('handleAppShow', () => {
     im.ready = true
     // no connection was ever set: onShow throws
     expect(() => handleAppShow()).not.toThrow()
-    expect(warn).toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('Talvio.onShow failed', expect.any(Error))
     expect(im.silentImLogin).toHaveBeenCalledTimes(1)
   })
 })

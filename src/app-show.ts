@@ -18,7 +18,7 @@ export function handleAppShow(): void {
     try {
       talvioRoot.onShow()
     } catch (err) {
-      console.warn('[app-show] 聊天恢复失败', err)
+      console.warn('Talvio.onShow failed', err)
     }
   }
   if (storedToken()) void silentImLogin()

@@ -140,7 +140,7 @@ function buildPhotographers(): SeedSearchPhotographer[] {
     fromHome('30002', {
       userId: '10002', imUserId: 'p10002', gender: '1', equipmentText: 'Sony A7M4 + 85mm F1.4', withoutPenaltyCancelRule: FREE_24H,
       weekdayHours: [['09:00', '18:00']], weekendHours: [['08:00', '20:00']], booked: { 6: [['14:00', '16:00']] },
-      packages: [pkg('3', 299, 2, 9, 'true'), pkg('1', 599, 3, 15, 'true'), pkg('4', 199, 1, 6, '0', '精选底片30张')],
+      packages: [pkg('3', 299, 2, 9, 'true'), pkg('3', 499, 3, 18, 'true'), pkg('1', 599, 3, 15, 'true'), pkg('4', 199, 1, 6, '0', '精选底片30张')],
     }),
     fromHome('30011', {
       userId: '10011', imUserId: 'p10011', gender: '2', equipmentText: 'Canon R6 + 50mm F1.2', withoutPenaltyCancelRule: FREE_48H,
@@ -167,7 +167,10 @@ function buildPhotographers(): SeedSearchPhotographer[] {
       weekdayHours: [['09:00', '17:00']], weekendHours: [['09:00', '17:00']], booked: {},
       packages: [pkg('2', 259, 2, 9, 'false'), pkg('3', 239, 2, 6, 'false')],
     }),
-    ...EXTRA_HANGZHOU.map((p) => ({ ...p, packages: p.packages.map((x) => pkg(x.categoryId, Number(x.price), x.baseDurationHour, x.retouchCount, x.extraRetouchEnabled, x.deliverText)) })),
+    ...EXTRA_HANGZHOU.map((ph) => ({
+      ...ph,
+      packages: ph.packages.map((x) => pkg(x.categoryId, Number(x.price), x.baseDurationHour, x.retouchCount, x.extraRetouchEnabled, x.deliverText)),
+    })),
   ]
 }
 
@@ -177,35 +180,51 @@ const p = (categoryId: string, price: number, hours: number, retouch: number, ex
   categoryId, price: String(price), baseDurationHour: hours, retouchCount: retouch, deliverText, extraRetouchEnabled: extra,
 })
 
-// enough photographers in Hangzhou that a portrait search pages
+function extra(
+  identityId: string,
+  nickName: string,
+  gender: string,
+  ratingScore: number,
+  equipmentText: string,
+  tags: string[],
+  withoutPenaltyCancelRule: string,
+  weekdayHours: TimeRange[],
+  weekendHours: TimeRange[],
+  booked: Partial<Record<number, TimeRange[]>>,
+  packages: ExtraSeed['packages'],
+): ExtraSeed {
+  const n = identityId.slice(3)
+  return {
+    identityId, nickName, gender, ratingScore, equipmentText, tags, withoutPenaltyCancelRule, weekdayHours, weekendHours, booked, packages,
+    userId: `100${n}`,
+    imUserId: `p100${n}`,
+    avatar: avatar(identityId),
+    cityCodes: ['330100'],
+  }
+}
+
+// enough photographers in Hangzhou that a portrait search pages; each keeps different hours, so a given start
+// time finds some of them free throughout and some only in part
 const EXTRA_HANGZHOU: ExtraSeed[] = [
-  ['30016', '南山胶片馆', '2', 4.8, 'Leica M6 + Contax T3', [p('3', 459, 2, 12, 'true'), p('1', 699, 3, 18, 'true')]],
-  ['30017', '桥西小满', '2', 4.6, 'Sony A7C + 55mm F1.8', [p('3', 269, 1, 6, 'false')]],
-  ['30018', '木子摄影', '1', 4.9, 'Canon R5 + 85mm F1.2', [p('3', 520, 2, 15, '1'), p('5', 1999, 6, 40, '1')]],
-  ['30019', '阿梨的镜头', '2', 4.4, 'Fujifilm X-T5 + 33mm', [p('3', 229, 1, 5, '0'), p('2', 329, 2, 9, '0')]],
-  ['30020', '青柠写真', '2', 4.7, 'Sony A7R5 + 50mm F1.2', [p('3', 388, 2, 10, 'true')]],
-  ['30021', '北山路老周', '1', 4.5, 'Nikon Z8 + 105mm', [p('3', 319, 2, 9, 'false'), p('6', 899, 4, 20, 'true')]],
-  ['30022', '半糖影像', '2', 4.8, 'Canon R8 + RF 28-70mm', [p('3', 289, 2, 8, 'true'), p('1', 459, 2, 12, 'true')]],
-  ['30023', '晚风摄影', '1', 4.3, 'Sony A7M3 + 35mm F1.8', [p('3', 199, 1, 4, '0')]],
-  ['30024', '运河边的光', '2', 4.6, 'Panasonic S5II + 50mm', [p('3', 349, 2, 9, '1'), p('4', 259, 2, 9, '1')]],
-].map(([identityId, nickName, gender, ratingScore, equipmentText, packages], i) => ({
-  userId: `100${String(identityId).slice(3)}`,
-  identityId: String(identityId),
-  imUserId: `p100${String(identityId).slice(3)}`,
-  nickName: String(nickName),
-  avatar: avatar(String(identityId)),
-  gender: String(gender),
-  ratingScore: Number(ratingScore),
-  equipmentText: String(equipmentText),
-  cityCodes: ['330100'],
-  tags: [['胶片感', '复古'], ['日系'], ['人像', '情绪片'], ['清新'], ['韩系', '证件照'], ['纪实'], ['甜美', '闺蜜'], ['夜景'], ['城市漫步', '运河']][i],
-  withoutPenaltyCancelRule: [FREE_24H, FREE_12H, FREE_48H][i % 3],
-  // each keeps different hours, so a given start time finds some fully free and some partly
-  weekdayHours: [[['09:00', '17:00']], [['18:00', '22:00']], [['10:00', '20:00']], [['08:00', '11:00']], [['12:00', '20:00']], [['09:00', '12:00'], ['13:30', '18:00']], [['10:00', '19:00']], [['19:00', '23:00']], [['08:30', '17:30']]][i] as TimeRange[],
-  weekendHours: [[['08:00', '18:00']], [['09:00', '21:00']], [['08:00', '20:00']], [['08:00', '12:00']], [['09:00', '19:00']], [['08:00', '18:00']], [['09:00', '20:00']], [['16:00', '23:00']], [['08:00', '18:00']]][i] as TimeRange[],
-  booked: ([{ 2: [['10:00', '12:00']] }, {}, { 6: [['09:00', '11:00']] }, {}, { 1: [['14:00', '16:00']] }, {}, { 0: [['13:00', '15:00']] }, {}, { 4: [['09:00', '10:30']] }] as Partial<Record<number, TimeRange[]>>[])[i],
-  packages: packages as ExtraSeed['packages'],
-}))
+  extra('30016', '南山胶片馆', '2', 4.8, 'Leica M6 + Contax T3', ['胶片感', '复古'], FREE_24H,
+    [['09:00', '17:00']], [['08:00', '18:00']], { 2: [['10:00', '12:00']] }, [p('3', 459, 2, 12, 'true'), p('3', 699, 3, 20, 'true'), p('1', 699, 3, 18, 'true')]),
+  extra('30017', '桥西小满', '2', 4.6, 'Sony A7C + 55mm F1.8', ['日系'], FREE_12H,
+    [['18:00', '22:00']], [['09:00', '21:00']], {}, [p('3', 269, 1, 6, 'false')]),
+  extra('30018', '木子摄影', '1', 4.9, 'Canon R5 + 85mm F1.2', ['人像', '情绪片'], FREE_48H,
+    [['10:00', '20:00']], [['08:00', '20:00']], { 6: [['09:00', '11:00']] }, [p('3', 520, 2, 15, '1'), p('3', 780, 3, 25, '1'), p('5', 1999, 6, 40, '1')]),
+  extra('30019', '阿梨的镜头', '2', 4.4, 'Fujifilm X-T5 + 33mm', ['清新'], FREE_24H,
+    [['08:00', '11:00']], [['08:00', '12:00']], {}, [p('3', 229, 1, 5, '0'), p('2', 329, 2, 9, '0')]),
+  extra('30020', '青柠写真', '2', 4.7, 'Sony A7R5 + 50mm F1.2', ['韩系', '证件照'], FREE_12H,
+    [['12:00', '20:00']], [['09:00', '19:00']], { 1: [['14:00', '16:00']] }, [p('3', 388, 2, 10, 'true'), p('3', 188, 1, 3, 'false', '精选底片20张')]),
+  extra('30021', '北山路老周', '1', 4.5, 'Nikon Z8 + 105mm', ['纪实'], FREE_48H,
+    [['09:00', '12:00'], ['13:30', '18:00']], [['08:00', '18:00']], {}, [p('3', 319, 2, 9, 'false'), p('6', 899, 4, 20, 'true')]),
+  extra('30022', '半糖影像', '2', 4.8, 'Canon R8 + RF 28-70mm', ['甜美', '闺蜜'], FREE_24H,
+    [['10:00', '19:00']], [['09:00', '20:00']], { 0: [['13:00', '15:00']] }, [p('3', 289, 2, 8, 'true'), p('3', 429, 3, 12, 'true'), p('1', 459, 2, 12, 'true')]),
+  extra('30023', '晚风摄影', '1', 4.3, 'Sony A7M3 + 35mm F1.8', ['夜景'], FREE_12H,
+    [['19:00', '23:00']], [['16:00', '23:00']], {}, [p('3', 199, 1, 4, '0')]),
+  extra('30024', '运河边的光', '2', 4.6, 'Panasonic S5II + 50mm', ['城市漫步', '运河'], FREE_48H,
+    [['08:30', '17:30']], [['08:00', '18:00']], { 4: [['09:00', '10:30']] }, [p('3', 349, 2, 9, '1'), p('3', 539, 3, 16, '1'), p('4', 259, 2, 9, '1')]),
+]
 
 /** Work covers of each photographer: the home feed's works by the same author, newest first. */
 export interface SeedCover {

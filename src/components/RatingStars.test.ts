@@ -73,13 +73,13 @@ describe('RatingStars', () => {
     expect(pageTap).not.toHaveBeenCalled()
   })
 
-  it('a tap when not interactive emits nothing and is left to the page', async () => {
+  it('a tap when not interactive emits nothing and does not reach the page either', async () => {
     const pageTap = vi.fn()
     const wrapper = mount({ render: () => h('div', { onClick: pageTap }, [h(RatingStars, { modelValue: 2 })]) })
     await wrapper.get('[data-star="4"]').trigger('click')
     const stars = wrapper.getComponent(RatingStars)
     expect(stars.emitted()).not.toHaveProperty('change')
     expect(stars.emitted()).not.toHaveProperty('update:modelValue')
-    expect(pageTap).toHaveBeenCalledTimes(1)
+    expect(pageTap).not.toHaveBeenCalled()
   })
 })

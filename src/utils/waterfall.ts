@@ -83,9 +83,14 @@ export function hasTopicRow(topic: unknown): boolean {
   return false
 }
 
+/** Height in rpx of a card with the given cover box, with or without the topic row. */
+export function cardHeight(coverHeight: number, topicRow: boolean): number {
+  return coverHeight + CARD_BODY_RPX + (topicRow ? TOPIC_ROW_RPX : 0)
+}
+
 /** Estimated card height in rpx from the declared size only; loaded covers never move a card. */
 export function estimateCardHeight(work: FeedWork): number {
-  return coverBoxHeight(declaredSize(work)) + CARD_BODY_RPX + (hasTopicRow(work?.topic) ? TOPIC_ROW_RPX : 0)
+  return cardHeight(coverBoxHeight(declaredSize(work)), hasTopicRow(work?.topic))
 }
 
 export interface WaterfallColumns<T> {

@@ -27,6 +27,9 @@ describe('agreement page', () => {
     ['?type=agreement', 'Kestova摄影用户协议'],
     ['?type=Privacy', 'Kestova摄影用户协议'],
     ['?type=unknown', 'Kestova摄影用户协议'],
+    // decoded once: "%70" is "p", and "%2570" only "%70"
+    ['?type=%70rivacy', '隐私政策'],
+    ['?type=%2570rivacy', 'Kestova摄影用户协议'],
     ['', 'Kestova摄影用户协议'],
   ])('%s shows "%s" in the top bar and not in the body', async (query, title) => {
     const w = await open(query)

@@ -93,7 +93,7 @@ describe('LaunchPage', () => {
     })
     await openLaunch()
     expect(stack()).toEqual(['pages/login/phone'])
-    expect(error.mock.calls.some((args) => args.some((a) => String(a).includes('启动分流失败：')))).toBe(true)
+    expect(error).toHaveBeenCalledWith('启动分流失败：', expect.any(Error))
   })
 
   it('requests one relaunch only, however often routing runs', async () => {

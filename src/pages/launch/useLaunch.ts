@@ -14,7 +14,7 @@ export function useLaunch() {
   function relaunchOnce(url: string) {
     if (relaunched) return
     relaunched = true
-    reLaunch({ url }).catch((err: unknown) => console.error('[launch] 启动分流失败：', err))
+    reLaunch({ url }).catch((err: unknown) => console.error('启动分流失败：', err))
   }
 
   function route() {
@@ -30,7 +30,7 @@ export function useLaunch() {
       void silentImLogin()
       relaunchOnce(HOME_ROUTE)
     } catch (err) {
-      console.error('[launch] 启动分流失败：', err)
+      console.error('启动分流失败：', err)
       relaunchOnce(LOGIN_ROUTE)
     }
   }

@@ -99,9 +99,13 @@ describe('SMS code page', () => {
     })
 
     it('shows the number as it came, decoded once', async () => {
+      // "%31" would turn into "1" if the query were decoded twice
+      const number = `+86 ${NUMBER}%31`
+      appStorage.set(LOGIN_CODE_SENT_KEY, { phone: number, sentAt: NOW })
       backend()
-      const w = await openCodePage(0, `/pages/login/code?phone=${encodeURIComponent(NUMBER)}`)
-      expect(find(w, 'phone').text()).toBe(NUMBER)
+      const w = await openCodePage(null, `/pages/login/code?phone=${encodeURIComponent(number)}`)
+      expect(find(w, 'phone').text()).toBe(number)
+      expect(find(w, 'resend').text()).toBe('60s后重新发送')
     })
   })
 

@@ -15,7 +15,7 @@ const OK: ScriptedAnswer = { data: { code: 200, data: null } }
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': `stub-${name}` }) })
 const PAGES = {
   'pages/login/phone': PhonePage,
-  'pages/login/code': stub('code'),
+  'pages/login/code': stub('code-page'),
   'pages/agreement/index': stub('agreement'),
 }
 
