@@ -80,6 +80,16 @@ describe('HomeWaterfallCard', () => {
     expect(mount(HomeWaterfallCard, { props: { item: work(fields) } }).find('[data-test="certification"]').exists()).toBe(false)
   })
 
+  // an off-screen card is skipped by layout and must keep the height it has when drawn
+  it.each([
+    ['declared wide size with topics', { coverImageWidth: 1020, coverImageHeight: 680 }, 227 + 126 + 38],
+    ['no size, no topics', { topic: [] }, 426 + 126],
+    ['a topic text that shows no row', { topic: 'bad json' }, 426 + 126],
+  ])('reserves its own height off screen: %s', (_name, fields, height) => {
+    const style = mount(HomeWaterfallCard, { props: { item: work(fields) } }).attributes('style')
+    expect(style).toContain(`contain-intrinsic-size: auto calc(340 * var(--rpx)) auto calc(${height} * var(--rpx))`)
+  })
+
   it('falls back to the default avatar and drops empty parts', () => {
     const wrapper = mount(HomeWaterfallCard, { props: { item: work({ authorAvatar: '', topic: 'bad json', locationName: '', priceText: '' }) } })
     expect(wrapper.find('.work-card__avatar').attributes('src')).toBe(DEFAULT_AVATAR_URL)
@@ -102,6 +112,17 @@ describe('HomeWaterfallFeed', () => {
     expect(right.findAll('[data-test="loading-more"]')).toHaveLength(1)
     await right.findAll('[data-test="work-card"]')[1].trigger('click')
     expect(wrapper.emitted('itemTap')).toEqual([[list[2]]])
+  })
+
+  it('leaves the cards already placed alone when a page is appended', async () => {
+    const list = [1, 2, 3, 4].map((portfolioId) => work({ portfolioId }))
+    const wrapper = mount(HomeWaterfallFeed, { props: { list } })
+    const rendered = new Map(wrapper.findAllComponents(HomeWaterfallCard).map((card) => [card.props('item'), card.vm.$.subTree]))
+    await wrapper.setProps({ list: [...list, work({ portfolioId: 5 }), work({ portfolioId: 6 })] })
+    const cards = wrapper.findAllComponents(HomeWaterfallCard)
+    expect(cards).toHaveLength(6)
+    // the same render tree means the card was not drawn again
+    expect(cards.filter((card) => rendered.get(card.props('item')) === card.vm.$.subTree)).toHaveLength(4)
   })
 
   it.each([

@@ -38,7 +38,7 @@ describe('banner order', () => {
   it.each([
     ['/pages/shoot/index', '/pages/shoot/index'],
     ['/pages/shoot/booking/morePhotographers?from=home', '/pages/shoot/booking/morePhotographers?from=home'],
-    [' /pages/home/search/index ', '/pages/home/search/index'],
+    [' /pages/home/search/index ', null],
     ['pages/shoot/index', null],
     ['/pages/nowhere', null],
     ['https://example.com/pages/shoot/index', null],

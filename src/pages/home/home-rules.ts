@@ -30,10 +30,10 @@ export function sortBanners<T extends HomeBanner>(list: readonly T[] | null | un
     .map((entry) => entry.banner)
 }
 
-/** A banner link opens only as an in-app page of the route table; web addresses and the rest do nothing. */
+/** A banner link opens only as it stands and only as an in-app page of the route table; the rest does nothing. */
 export function bannerTarget(banner: HomeBanner | null | undefined): string | null {
-  const link = typeof banner?.linkValue === 'string' ? banner.linkValue.trim() : ''
-  return link && isRouteUrl(link) ? link : null
+  const link = banner?.linkValue
+  return isRouteUrl(link) ? link : null
 }
 
 /** Size of a reset: the works shown rounded up to whole pages, at least one page, so the scroll depth survives. */

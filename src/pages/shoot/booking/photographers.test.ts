@@ -232,19 +232,23 @@ describe('photographer results page', () => {
     expect(keys(w).some((k) => k?.startsWith('near-time'))).toBe(false)
   })
 
-  it('reloads page 1 on return without blanking the list', async () => {
+  it('reloads page 1 on return without blanking the list, dropping near-time rows that no longer apply', async () => {
     const { pending } = scriptedSearch()
     const w = await openResults()
-    pending[0].answer({ total: 12, rows: rows('a', 10) })
+    pending[0].answer({ total: 2, rows: rows('a', 2) })
+    await flushPlatform()
+    pending[1].answer({ total: 1, rows: [row('n')] })
     await flushPlatform()
     await navigateTo({ url: '/pages/mine/index' })
     await navigateBack()
     await flushPlatform()
-    expect(pending[1].body).toMatchObject({ pageNum: 1 })
-    expect(keys(w)).toHaveLength(10)
-    pending[1].answer({ total: 12, rows: rows('fresh', 10) })
+    expect(pending[2].body).toMatchObject({ pageNum: 1, allowScheduleOverlap: false })
+    expect(keys(w)).toEqual(['available-a1', 'available-a2', 'near-time-n'])
+    pending[2].answer({ total: 12, rows: rows('fresh', 10) })
     await flushPlatform()
+    expect(keys(w)).toHaveLength(10)
     expect(keys(w)[0]).toBe('available-fresh1')
+    expect(w.find('[data-test="near-line"]').exists()).toBe(false)
   })
 
   it('replaces a broken cover by the fallback for good', async () => {

@@ -122,6 +122,8 @@ export function usePhotographerResults() {
       nextPage.value = pageNum + 1
       finished.value = availableRows.value.length >= total.value
       if (total.value < PAGE_SIZE) await runSecondSearch(payload, seq)
+      // a reload that kept the list on screen: near-time rows of the earlier load no longer apply
+      else if (reset) nearTimeRows.value = []
     } catch (err) {
       if (seq === searchSeq) console.warn('search photographers failed', err)
     } finally {
