@@ -101,3 +101,6 @@ export { openURL } from './url'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { chooseImage } from './media'
 export type { ChooseImageOptions, ChooseImageResult } from './media'
+
+export { getLocation, getSetting, authorize, hasLocationAuthorization, setLocationProvider, resetLocation, LOCATION_SCOPE } from './location'
+export type { CoordType, GetLocationOptions, LocationResult, LocationSetting, LocationProvider } from './location'

@@ -15,6 +15,7 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
+import { resetLocation } from '@/platform/location'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -39,6 +40,7 @@ export function resetPlatform(): void {
   resetFiles()
   resetMedia()
   resetClipboard()
+  resetLocation()
   events.clear()
   installNativeBridge(null)
   storageRaw = new Map()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HomeBanner } from '@/api/home'
 import {
   answeredCity,
+  appendWorks,
   bannerTarget,
   feedRows,
   nextPageNumber,
@@ -47,6 +48,13 @@ describe('banner order', () => {
     [undefined, null],
   ])('banner link %j opens %j', (linkValue, target) => {
     expect(bannerTarget({ linkValue })).toBe(target)
+  })
+})
+
+describe('appending a page', () => {
+  it('drops rows that are not records and works already listed', () => {
+    const list = appendWorks([{ portfolioId: 1, title: 'a' }], [null, 'x', [], { portfolioId: 1, title: 'again' }, { portfolioId: 2 }, {}])
+    expect(list).toEqual([{ portfolioId: 1, title: 'a' }, { portfolioId: 2 }, {}])
   })
 })
 

@@ -57,6 +57,25 @@ export function feedRows(answer: HomeSearchAnswer | unknown): FeedWork[] | null 
   return null
 }
 
+/**
+ * The works of a page appended to the list: rows that are not records are dropped, and a work already listed
+ * (the feed shifted between two pages) is not listed twice.
+ */
+export function appendWorks(list: FeedWork[], rows: unknown[]): FeedWork[] {
+  const seen = new Set(list.map((w) => w.portfolioId).filter((id) => id != null && id !== ''))
+  const next = [...list]
+  for (const row of rows) {
+    if (!row || typeof row !== 'object' || Array.isArray(row)) continue
+    const id = (row as FeedWork).portfolioId
+    if (id != null && id !== '') {
+      if (seen.has(id)) continue
+      seen.add(id)
+    }
+    next.push(row as FeedWork)
+  }
+  return next
+}
+
 /** Whether a stored city means "no city filter". */
 export function isNationwide(city: SelectedCity): boolean {
   return city.cityName === NATIONWIDE_CITY && city.cityCode === ''

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { apiPostHomeSearch, type FeedWork } from '@/api/home'
 import { getSelectedCity } from '@/store/user'
-import { FEED_PAGE_SIZE, feedRows, nextPageNumber, reloadPageSize } from './home-rules'
+import { FEED_PAGE_SIZE, appendWorks, feedRows, nextPageNumber, reloadPageSize } from './home-rules'
 
 export type FeedDisplay = 'skeleton' | 'empty' | 'list'
 
@@ -49,7 +49,7 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
       if (seq !== loadSeq) return
       const rows = feedRows(answer)
       if (!rows) throw new Error('feed answer without rows')
-      works.value = reset ? rows : [...works.value, ...rows]
+      works.value = appendWorks(reset ? [] : works.value, rows)
       feedFinished.value = rows.length < pageSize
       if (!feedFinished.value) pageNum.value = nextPageNumber(reset, pageSize, pageNum.value)
     } catch (error) {

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import { navigateTo, onLoad, onShow, showToast, type PageQuery } from '@/platform'
-import { getLocation } from '@/platform/location'
+import { navigateTo, onLoad, onShow, showToast, type PageQuery, getLocation } from '@/platform'
 import { apiCommonGetSystemDateTime, apiGetDictLabel, type DictItem } from '@/api/common'
 import { apiPostReGeoCode } from '@/api/shoot'
 import { useBookingStore } from '@/store/booking'

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { getOpenerEventChannel, navigateBack, onLoad, onUnload, showToast, type PageQuery } from '@/platform'
-import { getLocation } from '@/platform/location'
+import { getOpenerEventChannel, navigateBack, onLoad, onUnload, showToast, type PageQuery, getLocation } from '@/platform'
 import { apiPostGeoCode, apiPostNearbyScenicSpots, apiPostReGeoCode, type NearbyScenicSpot } from '@/api/shoot'
 import { DEFAULT_PICKER_CENTRE } from '@/config/settings-map'
 import { appStorage } from '@/utils/app-storage'
