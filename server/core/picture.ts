@@ -1,4 +1,27 @@
-/** Placeholder pictures of the picture host: a gradient with a simple motif, the same for the same name. */
+// The picture host: our drawn pictures from server/pictures/, else a placeholder gradient for app/ names.
+import { readFileSync, realpathSync, statSync } from 'node:fs'
+import { dirname, extname, join, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { raw, rawJson } from './envelope'
+import type { RawAnswer } from './types'
+
+/** Where the drawn pictures lie, by their path on the host (app/<area>/<name>). */
+export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '../pictures')
+
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml; charset=utf-8',
+}
+
+const SHARED_HEADERS = {
+  'cache-control': 'public, max-age=86400',
+  'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
+}
 
 function hash(text: string): number {
   let h = 2166136261
@@ -49,4 +72,39 @@ export function placeholderSvg(name: string, opts: PictureOptions = {}): string 
     `<stop offset="0" stop-color="hsl(${hue},62%,70%)"/><stop offset="1" stop-color="hsl(${hue2},58%,48%)"/>` +
     `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${shapes[motif]}</svg>`
   )
+}
+
+/** The segments of a picture path, or null when one could step outside the folder or name no plain file. */
+export function pictureSegments(path: string): string[] | null {
+  if (!path || path.includes('\0') || path.includes('\\')) return null
+  const segments = path.split('/')
+  const plain = segments.every((seg) => seg !== '' && seg !== '.' && seg !== '..' && !seg.includes(':'))
+  return plain ? segments : null
+}
+
+/** The bytes and type of a drawn picture, or null when the folder has none of that name. */
+export function readDrawnPicture(segments: string[], dir = PICTURES_DIR): { data: Uint8Array; contentType: string } | null {
+  const contentType = PICTURE_TYPES[extname(segments[segments.length - 1]).toLowerCase()]
+  if (!contentType) return null
+  try {
+    // a link inside the folder must not lead out of it either
+    const root = realpathSync(dir)
+    const file = realpathSync(join(root, ...segments))
+    if (!file.startsWith(root + sep) || !statSync(file).isFile()) return null
+    return { data: readFileSync(file), contentType }
+  } catch {
+    return null
+  }
+}
+
+/** The answer for GET /pic/<path>: the drawn picture, else a placeholder for an app/<area>/<name> path. */
+export function pictureAnswer(path: string, opts: PictureOptions = {}, dir = PICTURES_DIR): RawAnswer {
+  const segments = pictureSegments(path)
+  if (!segments) return rawJson({ code: 404, msg: '图片不存在' }, 404)
+  const drawn = readDrawnPicture(segments, dir)
+  if (drawn) return raw({ body: drawn.data, headers: { 'content-type': drawn.contentType, ...SHARED_HEADERS } })
+  if (segments.length >= 3 && segments[0] === 'app') {
+    return raw({ body: placeholderSvg(segments.slice(1).join('/'), opts), headers: { 'content-type': 'image/svg+xml; charset=utf-8', ...SHARED_HEADERS } })
+  }
+  return rawJson({ code: 404, msg: '图片不存在' }, 404)
 }

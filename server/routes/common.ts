@@ -1,6 +1,6 @@
 import { BizError, raw, rawJson } from '../core/envelope'
 import { sniffImage } from '../core/image'
-import { placeholderSvg } from '../core/picture'
+import { pictureAnswer } from '../core/picture'
 import type { Db, RouteModule } from '../core/types'
 import { DICTS } from '../seed/dicts'
 
@@ -31,13 +31,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function formatServerTime(d: Date, withTime: boolean): string {
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
   return withTime ? `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : date
-}
-
-const PICTURE_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
-  'cache-control': 'public, max-age=86400',
-  'access-control-allow-origin': '*',
-  'x-content-type-options': 'nosniff',
 }
 
 export const routes: RouteModule = {
@@ -102,10 +95,9 @@ export const routes: RouteModule = {
     },
     {
       method: 'GET',
-      path: '/pic/app/:area/*name',
+      path: '/pic/*path',
       auth: false,
-      handler: ({ params, query }) =>
-        raw({ body: placeholderSvg(`${params.area}/${params.name}`, { w: query.w, h: query.h, seed: query.seed }), headers: PICTURE_HEADERS }),
+      handler: ({ params, query }) => pictureAnswer(params.path, { w: query.w, h: query.h, seed: query.seed }),
     },
   ],
 }

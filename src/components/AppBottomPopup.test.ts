@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { pressBack } from '@/platform/router'
+import { pictureUrl } from '@/config/settings'
 import AppBottomPopup from './AppBottomPopup.vue'
 
 /** A page holding the sheet with v-model, logging what the sheet emits. */
@@ -123,6 +124,7 @@ describe('AppBottomPopup', () => {
     open.value = true
     await settle()
     expect(wrapper.get('.app-bottom-popup__header').classes()).toContain('is-untitled')
+    expect(wrapper.get('.app-bottom-popup__close img').attributes('src')).toBe(pictureUrl('app/home/icon-popup-close.png'))
 
     const titled = mountHost({}, { title: () => '选择日期', close: () => h('span', { class: 'my-close' }) })
     titled.open.value = true

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { pictureUrl } from '@/config/settings'
 import AppConfirmModal from './AppConfirmModal.vue'
 
 function mountModal(props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
@@ -57,6 +58,7 @@ describe('AppConfirmModal events', () => {
   })
 
   it('shows its parts as the props ask', () => {
+    expect(mountModal().wrapper.get('.app-confirm-modal__close img').attributes('src')).toBe(pictureUrl('app/photographer/popup-close-icon.png'))
     const { wrapper } = mountModal({ showClose: false, showActions: false, cancelText: '再想想' })
     expect(wrapper.find('.app-confirm-modal__close').exists()).toBe(false)
     expect(wrapper.find('.app-confirm-modal__actions').exists()).toBe(false)

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { pictureUrl } from '@/config/settings'
 import AppEmpty from './AppEmpty.vue'
 
 describe('AppEmpty', () => {
   it('shows the picture at its size, and a text block only when the page gives one', () => {
     const bare = mount(AppEmpty)
     const img = bare.get('img').element as HTMLImageElement
-    expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml|empty-no-data/)
+    expect(img.getAttribute('src')).toBe(pictureUrl('app/home/no-data.png'))
     expect(img.style.width).toBe('calc(608 * var(--rpx))')
     expect(img.style.height).toBe('calc(368 * var(--rpx))')
     expect(bare.find('.app-empty__text').exists()).toBe(false)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { pictureUrl } from '@/config/settings'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { blankPage } from '@/test-utils/host-page'
 import { flushPlatform, openTestPage, setSystemInfo } from '@/test-utils/platform'
@@ -70,6 +71,12 @@ describe('AppHeader back', () => {
     await tapBack(wrapper)
     expect(onBack).toHaveBeenCalledTimes(1)
     expect(stack()).toEqual([HOME, HOST])
+  })
+
+  it('draws the back picture and the background from the picture host', async () => {
+    const header = (await openHost({})).get(`[data-route="${HOST}"] .app-header`)
+    expect(header.get('.app-header__back-icon').attributes('src')).toBe(pictureUrl('app/home/header-left-back-icon.png'))
+    expect((header.element as HTMLElement).style.backgroundImage).toContain(pictureUrl('app/home/semicircular-bj.png'))
   })
 
   it('draws the back picture only with showBack, and the right area only with showRight', async () => {

@@ -1,27 +1,16 @@
-// The home pictures ship with the app: the picture host only has placeholders for them.
-import homeLogo from '@/static/home/home-logo.svg'
-import selectCity from '@/static/home/icon-home-select-city.svg'
-import arrowRight from '@/static/home/icon-arrow-right.svg'
-import imgError from '@/static/home/img-error.svg'
-import certification from '@/static/home/certification.svg'
-import waterfallStar from '@/static/home/waterfallStar.svg'
-import tabsActive from '@/static/home/tabs-active.svg'
-import todayAvailableBg from '@/static/home/today-available-bj.svg'
-import selectCityBg from '@/static/home/select-city-bj.svg'
-import searchIcon from '@/static/home/search-icon.svg'
-import currentCity from '@/static/home/current-city.svg'
+import { pictureUrl } from '@/config/settings'
 
-/** Pictures of the home area, by their name on the picture host (app/home/<name>). */
+/** Pictures of the home area on the picture host, by their name there (app/home/<name>). */
 export const HOME_ART = {
-  'home-logo.png': homeLogo,
-  'icon-home-select-city.png': selectCity,
-  'icon-arrow-right.png': arrowRight,
-  'img-error.png': imgError,
-  'certification.png': certification,
-  'waterfallStar.png': waterfallStar,
-  'tabs-active.png': tabsActive,
-  'today-available-bj.png': todayAvailableBg,
-  'select-city-bj.png': selectCityBg,
-  'search-icon.png': searchIcon,
-  'current-city.png': currentCity,
+  'home-logo.png': pictureUrl('app/home/home-logo.png'),
+  'icon-home-select-city.png': pictureUrl('app/home/icon-home-select-city.png'),
+  'icon-arrow-right.png': pictureUrl('app/home/icon-arrow-right.png'),
+  'img-error.png': pictureUrl('app/home/img-error.png'),
+  'certification.png': pictureUrl('app/home/certification.png'),
+  'waterfallStar.png': pictureUrl('app/home/waterfallStar.png'),
+  'tabs-active.png': pictureUrl('app/home/tabs-active.png'),
+  'today-available-bj.png': pictureUrl('app/home/today-available-bj.png'),
+  'select-city-bj.png': pictureUrl('app/home/select-city-bj.png'),
+  'search-icon.png': pictureUrl('app/home/search-icon.png'),
+  'current-city.png': pictureUrl('app/home/current-city.png'),
 } as const

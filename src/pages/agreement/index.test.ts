@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { pictureUrl } from '@/config/settings'
 import { openTestPage } from '@/test-utils/platform'
 import { OPERATOR_COMPANY_NAME, agreementUnderlinedClauses, conventionConfirmClauses } from './documents'
 import AgreementPage from './index.vue'
@@ -35,6 +36,11 @@ describe('agreement page', () => {
     const w = await open(query)
     expect(w.find('[data-test="title"]').text()).toBe(title)
     expect(body(w).find('[data-test="block"]').text()).not.toBe(title)
+  })
+
+  it('draws the back picture of the picture host', async () => {
+    const w = await open('')
+    expect(w.get('[data-test="back"] img').attributes('src')).toBe(pictureUrl('app/home/header-left-back-icon.png'))
   })
 
   it('renders texts as text, never as markup', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
+import { pictureUrl } from '@/config/settings'
 import { getCurrentPages, storage, type TransportRequest } from '@/platform'
 import { allToasts, flushPlatform, installTransport, lastToast, openTestPage, type ScriptedAnswer } from '@/test-utils/platform'
 import { resetImLoginState } from '@/services/im-login'
@@ -75,6 +76,13 @@ afterEach(() => {
 })
 
 describe('SMS code page', () => {
+  it('draws its background and back arrow from the picture host', async () => {
+    backend()
+    const w = await openCodePage()
+    expect((w.get('.code-page').element as HTMLElement).style.backgroundImage).toContain(pictureUrl('app/home/login-code-bj.png'))
+    expect(find(w, 'back').get('img').attributes('src')).toBe(pictureUrl('app/home/login-back-icon.png'))
+  })
+
   describe('count-down', () => {
     it.each([
       ['a code sent 45.5 s ago', 45500, '15s后重新发送'],
