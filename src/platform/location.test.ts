@@ -18,6 +18,8 @@ describe('getLocation in a browser', () => {
     const gcj = await getLocation({ type: 'gcj02' })
     expect(gcj.longitude).toBeCloseTo(lng, 9)
     expect(gcj.latitude).toBeCloseTo(lat, 9)
+    // GCJ-02 is also what a caller gets without naming a system
+    await expect(getLocation()).resolves.toEqual(gcj)
     // the offset in Hangzhou is a few hundred metres
     expect(Math.abs(gcj.longitude - 120.14)).toBeGreaterThan(0.001)
     await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({ longitude: 120.14, latitude: 30.26 })

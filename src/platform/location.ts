@@ -114,7 +114,8 @@ function finitePoint(result: LocationResult): boolean {
 
 /** One position fix, in GCJ-02 unless asked for WGS-84; rejects with `{ errMsg }`. */
 export async function getLocation(options: GetLocationOptions = {}): Promise<LocationResult> {
-  const type = options.type ?? 'wgs84'
+  // the pages and the map work in GCJ-02: a caller that names no system gets that one
+  const type = options.type ?? 'gcj02'
   let result: LocationResult
   try {
     result = await provider.getLocation({ ...options, type })

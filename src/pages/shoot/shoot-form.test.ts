@@ -24,6 +24,7 @@ describe('readServerClock', () => {
     ['dateTime', { dateTime: '2025-12-01 23:45' }, '2025-12-01 23:45:00'],
     ['systemDateTime', { systemDateTime: '2025-12-01T08:00:00' }, '2025-12-01 08:00:00'],
     ['a bare text', ' 2025/12/1 ', '2025-12-01'],
+    ['a time of day before the date', { msg: '9:05 2025/3/8' }, '2025-03-08 09:05:00'],
   ])('reads %s', (_name, answer, expected) => {
     expect(readServerClock(answer)).toBe(expected)
   })

@@ -41,7 +41,7 @@ export function readServerClock(answer: unknown): string | null {
   const date = /(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text)
   if (!date) return null
   const day = `${date[1]}-${pad(date[2])}-${pad(date[3])}`
-  const time = /(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text.slice(date.index + date[0].length))
+  const time = /(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text)
   if (!time) return day
   return `${day} ${pad(time[1])}:${pad(time[2])}:${pad(time[3] ?? '00')}`
 }
