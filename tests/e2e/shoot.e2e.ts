@@ -42,8 +42,10 @@ test('a consumer fills the shoot form from the position, picks a place on the ma
   await page.locator('[data-test="date-tag"]').tap()
   await expect(page.locator('[data-test="date-picker"]')).toBeVisible()
   await page.screenshot({ path: info.outputPath('date-picker.png') })
-  // the next year: month and day follow
-  await page.locator('[data-test="wheel-row-0-1"]').tap()
+  // a later day than today: the last year offered, then the last day of the month shown
+  await page.locator('[data-test^="wheel-row-0-"]').last().tap()
+  await page.waitForTimeout(300)
+  await page.locator('[data-test^="wheel-row-2-"]').last().tap()
   await page.locator('[data-test="picker-done"]').tap()
   await expect(page.locator('[data-test="date-picker"]')).toBeHidden()
   await page.locator('[data-test="time-tag"]').tap()
