@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -72,6 +75,8 @@ const top = () => getCurrentPages().at(-1)!
 /** The tag's own text, without the arrow glyph. */
 const tagText = (w: VueWrapper, test: 'date-tag' | 'time-tag') => find(w, test).find('span').text()
 const activeCategory = (w: VueWrapper) => w.find('.style-tag.is-active').attributes('data-test')
+/** The local picture host's drawn file for a /pic/ address. */
+const drawnFile = (url: string) => join(dirname(fileURLToPath(import.meta.url)), '../../../server/pictures', url.replace(/^\/pic\//, ''))
 async function back() {
   await navigateBack()
   await flushPlatform()
@@ -262,5 +267,26 @@ describe('shoot tab', () => {
     await find(w, 'my-reservations').trigger('click')
     await flushPlatform()
     expect(top().route).toBe('pages/shoot/booking/my-reservation')
+  })
+
+  it('draws the cards\' icons from the picture host, each one with art there', async () => {
+    backend()
+    locateWith(async () => HERE)
+    const w = await openShoot()
+    const titleIcons = w
+      .findAll('.shoot-card__title [style*="background-image"]')
+      .map((icon) => /url\("?([^")]+)"?\)/.exec(icon.attributes('style') ?? '')?.[1])
+    expect(titleIcons).toEqual([
+      '/pic/home/style-type.png',
+      '/pic/home/locate-icon-head.png',
+      '/pic/home/start-icon.png',
+      '/pic/home/hours-icon.png',
+      '/pic/home/refine-icon.png',
+      '/pic/home/people-num-icon.png',
+      '/pic/home/icon-remark.png',
+    ])
+    const locateButton = w.find('.loc__button img').attributes('src')
+    expect(locateButton).toBe('/pic/home/locate-icon.png')
+    expect([...titleIcons, locateButton].filter((url) => !url || !existsSync(drawnFile(url)))).toEqual([])
   })
 })

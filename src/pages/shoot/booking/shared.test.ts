@@ -1,5 +1,11 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it, vi } from 'vitest'
-import { parseBoolFlag, parseTagsJson, sortLabelOf, splitCommaList, statusTagRows } from './shared'
+import { bookingIcons, parseBoolFlag, parseTagsJson, serviceSummaryItems, sortLabelOf, splitCommaList, statusTagRows } from './shared'
+
+/** The local picture host's drawn file for a /pic/ address. */
+const drawnFile = (url: string) => join(dirname(fileURLToPath(import.meta.url)), '../../../../server/pictures', url.replace(/^\/pic\//, ''))
 
 describe('booking parsers', () => {
   it.each([
@@ -60,5 +66,32 @@ describe('statusTagRows', () => {
     const rows = statusTagRows({ extraRetouchEnabled: '0' }, false)
     expect(rows[0].map((t) => t.color)).toEqual(['rgba(0, 181, 109, 1)', 'rgba(0, 181, 109, 1)'])
     expect(rows[1].map((t) => [t.label, t.color])).toEqual([['暂时不提供额外精修', 'rgba(255, 175, 2, 1)']])
+  })
+})
+
+describe('booking pictures', () => {
+  it('asks the picture host for the cells\' and tags\' icons under their names there', () => {
+    expect(serviceSummaryItems.map((item) => item.icon)).toEqual([
+      '/pic/home/icon-shoot-type.png',
+      '/pic/home/icon-duration.png',
+      '/pic/home/icon-retouch.png',
+      '/pic/home/icon-negative-film.png',
+    ])
+    expect(bookingIcons).toMatchObject({
+      sortArrow: '/pic/photographer/icon-arrow-down.png',
+      male: '/pic/home/icon-gender-male.png',
+      female: '/pic/home/icon-sex-female.png',
+      bookable: '/pic/home/icon-check-green.png',
+      retouch: '/pic/home/icon-close-orange.png',
+      nearTime: '/pic/home/icon-check-orange.png',
+      timeSlot: '/pic/home/icon-check-orange.png',
+      brokenCover: '/pic/home/img-error.png',
+      original: '/pic/home/original-icon.png',
+    })
+  })
+
+  it('has drawn art on the local picture host for every one of them', () => {
+    const urls = [...Object.values(bookingIcons), ...serviceSummaryItems.map((item) => item.icon)]
+    expect(urls.filter((url) => !existsSync(drawnFile(url)))).toEqual([])
   })
 })

@@ -1,27 +1,6 @@
 /** Constants and small parsers shared by the booking pages (result lists, order preview, waiting page). */
 import type { PhotographerListItem, PhotographerSortType } from '@/api/shoot'
-import arrowDown from '@/static/shoot/icon-arrow-down.svg'
-import genderMale from '@/static/shoot/icon-gender-male.svg'
-import sexFemale from '@/static/shoot/icon-sex-female.svg'
-import equipmentCamera from '@/static/shoot/icon-equipment-camera.svg'
-import checkGreen from '@/static/shoot/icon-check-green.svg'
-import guarantee from '@/static/shoot/icon-guarantee.svg'
-import closeOrange from '@/static/shoot/icon-close-orange.svg'
-import cancelRule from '@/static/shoot/icon-cancel.svg'
-import checkOrange from '@/static/shoot/icon-check-orange.svg'
-import imgError from '@/static/shoot/img-error.svg'
-import shootType from '@/static/shoot/icon-shoot-type.svg'
-import duration from '@/static/shoot/icon-duration.svg'
-import retouch from '@/static/shoot/icon-retouch.svg'
-import negativeFilm from '@/static/shoot/icon-negative-film.svg'
-import priceTag from '@/static/shoot/icon-kestova-price-tag.svg'
-import announcement from '@/static/shoot/icon-kestova-announcement.svg'
-import remark from '@/static/shoot/icon-remark.svg'
-import reservationInfo from '@/static/shoot/icon-reservation-info.svg'
-import arrowDownPurple from '@/static/shoot/icon-arrow-down-purple.svg'
-import arrowUpPurple from '@/static/shoot/icon-arrow-up-purple.svg'
-import original from '@/static/shoot/original-icon.svg'
-import refine from '@/static/shoot/refine-icon.svg'
+import { pictureUrl } from '@/config/settings'
 
 export interface SortOption {
   label: string
@@ -48,10 +27,10 @@ export interface ServiceSummaryItem {
 }
 
 export const serviceSummaryItems: readonly ServiceSummaryItem[] = [
-  { label: '拍摄类型', icon: shootType, key: 'categoryName' },
-  { label: '时长', icon: duration, key: 'durationText' },
-  { label: '精修', icon: retouch, key: 'retouchText' },
-  { label: '底片', icon: negativeFilm, key: 'deliverText' },
+  { label: '拍摄类型', icon: pictureUrl('home/icon-shoot-type.png'), key: 'categoryName' },
+  { label: '时长', icon: pictureUrl('home/icon-duration.png'), key: 'durationText' },
+  { label: '精修', icon: pictureUrl('home/icon-retouch.png'), key: 'retouchText' },
+  { label: '底片', icon: pictureUrl('home/icon-negative-film.png'), key: 'deliverText' },
 ]
 
 export const serviceSummaryKeys: readonly ServiceSummaryKey[] = serviceSummaryItems.map((item) => item.key)
@@ -67,27 +46,27 @@ export const tagColors = {
 
 export type TagKind = keyof typeof tagColors
 
-/** Pictures of the booking pages. */
+/** Pictures of the booking pages, on the picture host. */
 export const bookingIcons = {
-  sortArrow: arrowDown,
-  male: genderMale,
-  female: sexFemale,
-  equipment: equipmentCamera,
-  bookable: checkGreen,
-  guarantee,
-  retouch: closeOrange,
-  cancel: cancelRule,
-  nearTime: checkOrange,
-  timeSlot: checkOrange,
-  brokenCover: imgError,
-  priceTag,
-  announcement,
-  remark,
-  reservationInfo,
-  arrowDownPurple,
-  arrowUpPurple,
-  original,
-  refine,
+  sortArrow: pictureUrl('photographer/icon-arrow-down.png'),
+  male: pictureUrl('home/icon-gender-male.png'),
+  female: pictureUrl('home/icon-sex-female.png'),
+  equipment: pictureUrl('home/icon-equipment-camera.png'),
+  bookable: pictureUrl('home/icon-check-green.png'),
+  guarantee: pictureUrl('home/icon-guarantee.png'),
+  retouch: pictureUrl('home/icon-close-orange.png'),
+  cancel: pictureUrl('home/icon-cancel.png'),
+  nearTime: pictureUrl('home/icon-check-orange.png'),
+  timeSlot: pictureUrl('home/icon-check-orange.png'),
+  brokenCover: pictureUrl('home/img-error.png'),
+  priceTag: pictureUrl('home/icon-kestova-price-tag.png'),
+  announcement: pictureUrl('home/icon-kestova-announcement.png'),
+  remark: pictureUrl('home/icon-remark.png'),
+  reservationInfo: pictureUrl('home/icon-reservation-info.png'),
+  arrowDownPurple: pictureUrl('home/icon-arrow-down-purple.png'),
+  arrowUpPurple: pictureUrl('home/icon-arrow-up-purple.png'),
+  original: pictureUrl('home/original-icon.png'),
+  refine: pictureUrl('home/refine-icon.png'),
 } as const
 
 /** True only for the texts "true" and "1". */

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AmapLocationMap from './AmapLocationMap.vue'
@@ -8,6 +11,9 @@ const B = { longitude: 121.490317, latitude: 31.241701 }
 afterEach(() => {
   vi.useRealTimers()
 })
+
+/** The local picture host's drawn file for a /pic/ address. */
+const drawnFile = (url: string) => join(dirname(fileURLToPath(import.meta.url)), '../../../../server/pictures', url.replace(/^\/pic\//, ''))
 
 function mountMap(props: Record<string, unknown> = {}) {
   return mount(AmapLocationMap, { props: { center: A, ...props }, attachTo: document.body })
@@ -51,6 +57,17 @@ describe('AmapLocationMap', () => {
     expect(w.emitted('locateTap')).toHaveLength(2)
     await w.setProps({ showLocateButton: false })
     expect(w.find('[data-test="locate-button"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('draws the pin and the locate button from the picture host unless the page gives its own', async () => {
+    const w = mountMap()
+    const pin = () => w.find('[data-test="centre-pin"]').attributes('src')
+    const locate = () => w.find('[data-test="locate-button"] img').attributes('src')
+    expect([pin(), locate()]).toEqual(['/pic/home/map-icon.png', '/pic/home/local-icon-bj.png'])
+    expect([pin(), locate()].filter((url) => !url || !existsSync(drawnFile(url)))).toEqual([])
+    await w.setProps({ pinIcon: '/pic/app/own/pin.png', locateIcon: '/pic/app/own/locate.png' })
+    expect([pin(), locate()]).toEqual(['/pic/app/own/pin.png', '/pic/app/own/locate.png'])
     w.unmount()
   })
 })
