@@ -277,16 +277,16 @@ describe('shoot tab', () => {
       .findAll('.shoot-card__title [style*="background-image"]')
       .map((icon) => /url\("?([^")]+)"?\)/.exec(icon.attributes('style') ?? '')?.[1])
     expect(titleIcons).toEqual([
-      '/pic/home/style-type.png',
-      '/pic/home/locate-icon-head.png',
-      '/pic/home/start-icon.png',
-      '/pic/home/hours-icon.png',
-      '/pic/home/refine-icon.png',
-      '/pic/home/people-num-icon.png',
-      '/pic/home/icon-remark.png',
+      '/pic/app/home/style-type.png',
+      '/pic/app/home/locate-icon-head.png',
+      '/pic/app/home/start-icon.png',
+      '/pic/app/home/hours-icon.png',
+      '/pic/app/home/refine-icon.png',
+      '/pic/app/home/people-num-icon.png',
+      '/pic/app/home/icon-remark.png',
     ])
     const locateButton = w.find('.loc__button img').attributes('src')
-    expect(locateButton).toBe('/pic/home/locate-icon.png')
+    expect(locateButton).toBe('/pic/app/home/locate-icon.png')
     expect([...titleIcons, locateButton].filter((url) => !url || !existsSync(drawnFile(url)))).toEqual([])
   })
 })

@@ -72,21 +72,21 @@ describe('statusTagRows', () => {
 describe('booking pictures', () => {
   it('asks the picture host for the cells\' and tags\' icons under their names there', () => {
     expect(serviceSummaryItems.map((item) => item.icon)).toEqual([
-      '/pic/home/icon-shoot-type.png',
-      '/pic/home/icon-duration.png',
-      '/pic/home/icon-retouch.png',
-      '/pic/home/icon-negative-film.png',
+      '/pic/app/home/icon-shoot-type.png',
+      '/pic/app/home/icon-duration.png',
+      '/pic/app/home/icon-retouch.png',
+      '/pic/app/home/icon-negative-film.png',
     ])
     expect(bookingIcons).toMatchObject({
-      sortArrow: '/pic/photographer/icon-arrow-down.png',
-      male: '/pic/home/icon-gender-male.png',
-      female: '/pic/home/icon-sex-female.png',
-      bookable: '/pic/home/icon-check-green.png',
-      retouch: '/pic/home/icon-close-orange.png',
-      nearTime: '/pic/home/icon-check-orange.png',
-      timeSlot: '/pic/home/icon-check-orange.png',
-      brokenCover: '/pic/home/img-error.png',
-      original: '/pic/home/original-icon.png',
+      sortArrow: '/pic/app/photographer/icon-arrow-down.png',
+      male: '/pic/app/home/icon-gender-male.png',
+      female: '/pic/app/home/icon-sex-female.png',
+      bookable: '/pic/app/home/icon-check-green.png',
+      retouch: '/pic/app/home/icon-close-orange.png',
+      nearTime: '/pic/app/home/icon-check-orange.png',
+      timeSlot: '/pic/app/home/icon-check-orange.png',
+      brokenCover: '/pic/app/home/img-error.png',
+      original: '/pic/app/home/original-icon.png',
     })
   })
 

@@ -27,10 +27,10 @@ export interface ServiceSummaryItem {
 }
 
 export const serviceSummaryItems: readonly ServiceSummaryItem[] = [
-  { label: '拍摄类型', icon: pictureUrl('home/icon-shoot-type.png'), key: 'categoryName' },
-  { label: '时长', icon: pictureUrl('home/icon-duration.png'), key: 'durationText' },
-  { label: '精修', icon: pictureUrl('home/icon-retouch.png'), key: 'retouchText' },
-  { label: '底片', icon: pictureUrl('home/icon-negative-film.png'), key: 'deliverText' },
+  { label: '拍摄类型', icon: pictureUrl('app/home/icon-shoot-type.png'), key: 'categoryName' },
+  { label: '时长', icon: pictureUrl('app/home/icon-duration.png'), key: 'durationText' },
+  { label: '精修', icon: pictureUrl('app/home/icon-retouch.png'), key: 'retouchText' },
+  { label: '底片', icon: pictureUrl('app/home/icon-negative-film.png'), key: 'deliverText' },
 ]
 
 export const serviceSummaryKeys: readonly ServiceSummaryKey[] = serviceSummaryItems.map((item) => item.key)
@@ -48,25 +48,25 @@ export type TagKind = keyof typeof tagColors
 
 /** Pictures of the booking pages, on the picture host. */
 export const bookingIcons = {
-  sortArrow: pictureUrl('photographer/icon-arrow-down.png'),
-  male: pictureUrl('home/icon-gender-male.png'),
-  female: pictureUrl('home/icon-sex-female.png'),
-  equipment: pictureUrl('home/icon-equipment-camera.png'),
-  bookable: pictureUrl('home/icon-check-green.png'),
-  guarantee: pictureUrl('home/icon-guarantee.png'),
-  retouch: pictureUrl('home/icon-close-orange.png'),
-  cancel: pictureUrl('home/icon-cancel.png'),
-  nearTime: pictureUrl('home/icon-check-orange.png'),
-  timeSlot: pictureUrl('home/icon-check-orange.png'),
-  brokenCover: pictureUrl('home/img-error.png'),
-  priceTag: pictureUrl('home/icon-kestova-price-tag.png'),
-  announcement: pictureUrl('home/icon-kestova-announcement.png'),
-  remark: pictureUrl('home/icon-remark.png'),
-  reservationInfo: pictureUrl('home/icon-reservation-info.png'),
-  arrowDownPurple: pictureUrl('home/icon-arrow-down-purple.png'),
-  arrowUpPurple: pictureUrl('home/icon-arrow-up-purple.png'),
-  original: pictureUrl('home/original-icon.png'),
-  refine: pictureUrl('home/refine-icon.png'),
+  sortArrow: pictureUrl('app/photographer/icon-arrow-down.png'),
+  male: pictureUrl('app/home/icon-gender-male.png'),
+  female: pictureUrl('app/home/icon-sex-female.png'),
+  equipment: pictureUrl('app/home/icon-equipment-camera.png'),
+  bookable: pictureUrl('app/home/icon-check-green.png'),
+  guarantee: pictureUrl('app/home/icon-guarantee.png'),
+  retouch: pictureUrl('app/home/icon-close-orange.png'),
+  cancel: pictureUrl('app/home/icon-cancel.png'),
+  nearTime: pictureUrl('app/home/icon-check-orange.png'),
+  timeSlot: pictureUrl('app/home/icon-check-orange.png'),
+  brokenCover: pictureUrl('app/home/img-error.png'),
+  priceTag: pictureUrl('app/home/icon-kestova-price-tag.png'),
+  announcement: pictureUrl('app/home/icon-kestova-announcement.png'),
+  remark: pictureUrl('app/home/icon-remark.png'),
+  reservationInfo: pictureUrl('app/home/icon-reservation-info.png'),
+  arrowDownPurple: pictureUrl('app/home/icon-arrow-down-purple.png'),
+  arrowUpPurple: pictureUrl('app/home/icon-arrow-up-purple.png'),
+  original: pictureUrl('app/home/original-icon.png'),
+  refine: pictureUrl('app/home/refine-icon.png'),
 } as const
 
 /** True only for the texts "true" and "1". */

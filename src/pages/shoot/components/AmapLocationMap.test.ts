@@ -64,7 +64,7 @@ describe('AmapLocationMap', () => {
     const w = mountMap()
     const pin = () => w.find('[data-test="centre-pin"]').attributes('src')
     const locate = () => w.find('[data-test="locate-button"] img').attributes('src')
-    expect([pin(), locate()]).toEqual(['/pic/home/map-icon.png', '/pic/home/local-icon-bj.png'])
+    expect([pin(), locate()]).toEqual(['/pic/app/home/map-icon.png', '/pic/app/home/local-icon-bj.png'])
     expect([pin(), locate()].filter((url) => !url || !existsSync(drawnFile(url)))).toEqual([])
     await w.setProps({ pinIcon: '/pic/app/own/pin.png', locateIcon: '/pic/app/own/locate.png' })
     expect([pin(), locate()]).toEqual(['/pic/app/own/pin.png', '/pic/app/own/locate.png'])
