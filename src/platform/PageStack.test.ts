@@ -91,4 +91,38 @@ describe('PageStack', () => {
     await startPullDownRefresh()
     expect(refresh).toHaveBeenCalledTimes(2)
   })
+
+  it('a refresh whose page was covered still ends; a touch the system cancelled does not refresh', async () => {
+    const refresh = vi.fn()
+    const Home = defineComponent({
+      setup() {
+        onPullDownRefresh(refresh)
+        return () => h('div')
+      },
+    })
+    const wrapper = await openTestPage(
+      { 'pages/home/index': { component: Home, style: { enablePullDownRefresh: true } }, 'pages/next': Plain },
+      '/pages/home/index',
+    )
+    const body = wrapper.find('.platform-page__body')
+    const touch = (y: number) => ({ touches: [{ clientY: y }] })
+    await startPullDownRefresh()
+    // the user leaves before the reload answers; its stop comes while another page is on top
+    await navigateTo({ url: '/pages/next' })
+    stopPullDownRefresh()
+    await navigateBack()
+    await flushPlatform()
+    expect(wrapper.find('.platform-page__spinner').exists()).toBe(false)
+
+    await body.trigger('touchstart', touch(100))
+    await body.trigger('touchmove', touch(260))
+    await body.trigger('touchcancel')
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.platform-page__spinner').exists()).toBe(false)
+
+    await body.trigger('touchstart', touch(100))
+    await body.trigger('touchmove', touch(260))
+    await body.trigger('touchend')
+    expect(refresh).toHaveBeenCalledTimes(2)
+  })
 })

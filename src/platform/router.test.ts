@@ -255,12 +255,13 @@ describe('startRouter in a browser', () => {
   const browserLoaders = () => ({
     'pages/launch/index': () => Promise.resolve({ default: loggingPage('launch') }),
     'pages/a': () => Promise.resolve({ default: loggingPage('a') }),
+    'pages/b': () => Promise.resolve({ default: loggingPage('b') }),
   })
 
   function boot(hash: string) {
     window.history.replaceState(null, '', `/${hash}`)
     log.length = 0
-    registerRoutes([{ path: 'pages/launch/index' }, { path: 'pages/a' }, { path: 'pages/unbuilt' }], browserLoaders())
+    registerRoutes([{ path: 'pages/launch/index' }, { path: 'pages/a' }, { path: 'pages/b' }, { path: 'pages/unbuilt' }], browserLoaders())
     mountPlatform()
     // registered as the root does, during its set-up
     onAppShow(() => log.push('app:show'))
@@ -296,6 +297,36 @@ describe('startRouter in a browser', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { kestova: 'base' } }))
     await flushPlatform()
     expect(log).toEqual(['a:unload', 'launch:show'])
+    expect(routes()).toEqual(['pages/launch/index'])
+  })
+
+  /** The browser's own back: resolves once its popstate has been handled. */
+  function browserBack(back = () => window.history.back()): Promise<void> {
+    return new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => resolve(), { once: true })
+      back()
+    }).then(flushPlatform)
+  }
+
+  it('every browser back pops one page, and back works again after one the browser could not take', async () => {
+    boot('')
+    await flushPlatform()
+    await startRouter()
+    await navigateTo({ url: '/pages/a' })
+    await navigateTo({ url: '/pages/b?id=1' })
+    await browserBack()
+    expect(routes()).toEqual(['pages/launch/index', 'pages/a'])
+    await browserBack()
+    expect(routes()).toEqual(['pages/launch/index'])
+
+    // on the only page the browser is let go back; here it has nowhere to go and stays on the app's base entry
+    const realBack = window.history.back.bind(window.history)
+    const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
+    await browserBack(realBack)
+    expect(leave).toHaveBeenCalledOnce()
+    expect(window.location.hash).toBe('#/pages/launch/index')
+    await navigateTo({ url: '/pages/a' })
+    await browserBack(realBack)
     expect(routes()).toEqual(['pages/launch/index'])
   })
 })

@@ -219,7 +219,12 @@ export function topPage(): PageRecord | undefined {
 // ---- browser address bar and back button ----
 
 let historyOn = false
+const BASE = { kestova: 'base' }
 const SENTINEL = { kestova: 'top' }
+
+function onBase(): boolean {
+  return (window.history.state as { kestova?: string } | null)?.kestova === 'base'
+}
 
 function addressOf(page: PageRecord): string {
   const query = Object.entries(page.options).map(([k, v]) => (v === '' ? k : `${k}=${v}`)).join('&')
@@ -230,7 +235,10 @@ function mirrorAddress(): void {
   const page = top()
   if (!historyOn || !page) return
   try {
-    window.history.replaceState(SENTINEL, '', addressOf(page))
+    // on the base entry (during a back, or after the browser stayed put) the entry above it is made anew:
+    // overwriting the base would leave the next back with nothing to land on
+    if (onBase()) window.history.pushState(SENTINEL, '', addressOf(page))
+    else window.history.replaceState(SENTINEL, '', addressOf(page))
   } catch {
     /* an address the browser refuses stays as it was */
   }
@@ -243,11 +251,17 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   void pressBack().then((handled) => {
-    const page = top()
     if (handled) {
-      window.history.pushState(SENTINEL, '', page ? addressOf(page) : undefined)
+      mirrorAddress()
     } else {
-      // nothing left to close: let the browser leave the app
+      // nothing left to close: let the browser leave the app. Where it has nowhere to go, the tab stays on the base
+      // entry (showing the top page's address) and the next navigation makes the entry above it anew.
+      const page = top()
+      try {
+        if (page) window.history.replaceState(BASE, '', addressOf(page))
+      } catch {
+        /* the address stays as it was */
+      }
       window.history.back()
     }
   })
@@ -285,7 +299,7 @@ export function startRouter(entryPath: string = ENTRY_PAGE, { browser = typeof w
     first = addressUrl() || entry
     applyFrameMetrics()
     historyOn = true
-    window.history.replaceState({ kestova: 'base' }, '')
+    window.history.replaceState(BASE, '')
     window.history.pushState(SENTINEL, '')
     window.addEventListener('popstate', onPopState)
     document.addEventListener('visibilitychange', onVisibility)

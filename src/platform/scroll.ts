@@ -1,4 +1,4 @@
-import { topPage } from './router'
+import { pageStack, topPage } from './router'
 
 /** Starts the pull-down refresh of the top page (its indicator shows and onPullDownRefresh runs). */
 export function startPullDownRefresh(): Promise<void> {
@@ -11,10 +11,10 @@ export function startPullDownRefresh(): Promise<void> {
   return Promise.resolve()
 }
 
-/** Ends the pull-down refresh of the top page. */
+/** Ends the pull-down refresh, also that of a page covered while its refresh ran (its reload ends after it hid). */
 export function stopPullDownRefresh(): void {
-  const page = topPage()
-  if (page) {
+  for (const page of pageStack) {
+    if (!page.view.refreshing) continue
     page.view.refreshing = false
     page.view.pull = 0
   }

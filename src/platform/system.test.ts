@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { installFakeAndroid, setSystemInfo } from '@/test-utils/platform'
-import { applyFrameMetrics, getSystemInfoSync, toCssLength } from './system'
+import { installFakeAndroid, setSystemInfo, systemBarCalls } from '@/test-utils/platform'
+import { SYSTEM_BAR_LOG_MAX, applyFrameMetrics, getSystemInfoSync, setNavigationBarColor, setStatusBarStyle, toCssLength } from './system'
 
 describe('getSystemInfoSync', () => {
   it('in a browser reports "web", the frame size capped at 430px, no status bar and zero insets', () => {
@@ -27,6 +27,13 @@ describe('getSystemInfoSync', () => {
     setSystemInfo(null)
     expect(getSystemInfoSync().statusBarHeight).toBe(0)
   })
+})
+
+it('the record of system bar calls keeps only the recent ones', () => {
+  for (let i = 0; i < SYSTEM_BAR_LOG_MAX; i++) setStatusBarStyle('dark')
+  setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
+  expect(systemBarCalls).toHaveLength(SYSTEM_BAR_LOG_MAX)
+  expect(systemBarCalls[SYSTEM_BAR_LOG_MAX - 1]).toEqual({ kind: 'navigationBar', args: { frontColor: '#000000', backgroundColor: '#ffffff' } })
 })
 
 describe('toCssLength', () => {

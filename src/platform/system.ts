@@ -148,9 +148,16 @@ export function toCssLength(value: number | string): string {
   return text
 }
 
-/** System bar calls as recorded (a browser has no system bars). */
+/** System bar calls as recorded (a browser has no system bars), at most the last SYSTEM_BAR_LOG_MAX. */
 export const systemBarCalls: { kind: 'statusBar' | 'navigationBar'; args: unknown }[] = []
+/** Every tab page sets its bars on each show: the record keeps only the recent calls. */
+export const SYSTEM_BAR_LOG_MAX = 100
 let systemBarsThrow = false
+
+function recordBarCall(call: (typeof systemBarCalls)[number]): void {
+  systemBarCalls.push(call)
+  if (systemBarCalls.length > SYSTEM_BAR_LOG_MAX) systemBarCalls.splice(0, systemBarCalls.length - SYSTEM_BAR_LOG_MAX)
+}
 
 /** Makes the system bar calls throw (tests). */
 export function setSystemBarsThrow(on: boolean): void {
@@ -160,13 +167,13 @@ export function setSystemBarsThrow(on: boolean): void {
 /** Sets the status bar text style; recorded only in a browser. */
 export function setStatusBarStyle(style: 'light' | 'dark'): void {
   if (systemBarsThrow) throw new Error('setStatusBarStyle:fail')
-  systemBarCalls.push({ kind: 'statusBar', args: style })
+  recordBarCall({ kind: 'statusBar', args: style })
 }
 
 /** Sets the system navigation bar colours; recorded, and mirrored into the theme-color meta in a browser. */
 export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }): void {
   if (systemBarsThrow) throw new Error('setNavigationBarColor:fail')
-  systemBarCalls.push({ kind: 'navigationBar', args: { ...options } })
+  recordBarCall({ kind: 'navigationBar', args: { ...options } })
   if (options.backgroundColor && typeof document !== 'undefined') {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', options.backgroundColor)
   }

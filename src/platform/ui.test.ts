@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { allToasts, answerOpenActionSheet, lastToast, mountPlatform, shownToast } from '@/test-utils/platform'
-import { hideLoading, showActionSheet, showLoading, showModal, showToast, uiState } from './ui'
+import { TOAST_LOG_MAX, hideLoading, showActionSheet, showLoading, showModal, showToast, uiState } from './ui'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -19,6 +19,13 @@ describe('toast', () => {
     expect(shownToast()).toBeUndefined()
     expect(lastToast()).toBe('第二条')
     expect(allToasts()).toEqual(['第一条', '第二条'])
+  })
+
+  it('the record of shown toasts keeps only the recent ones', () => {
+    for (let i = 1; i <= TOAST_LOG_MAX + 20; i++) showToast({ title: `t${i}` })
+    expect(allToasts()).toHaveLength(TOAST_LOG_MAX)
+    expect(allToasts()[0]).toBe('t21')
+    expect(lastToast()).toBe(`t${TOAST_LOG_MAX + 20}`)
   })
 
   it('is independent of the loading overlay', () => {

@@ -60,8 +60,10 @@ export const uiState = reactive({
   keyboardHeight: 0,
 })
 
-/** Every toast shown since the last reset, oldest first (tests read it). */
+/** The toasts shown since the last reset, oldest first, at most the last TOAST_LOG_MAX (tests read it). */
 export const toastLog: Required<ToastOptions>[] = []
+/** How many toasts `toastLog` keeps: a long session in a browser must not grow it without end. */
+export const TOAST_LOG_MAX = 100
 
 let toastSeq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -74,6 +76,7 @@ export function showToast({ title, icon = 'none', duration = 2000, mask = false 
   const id = ++toastSeq
   uiState.toast = { id, title: String(title ?? ''), icon, duration, mask }
   toastLog.push({ title: uiState.toast.title, icon, duration, mask })
+  if (toastLog.length > TOAST_LOG_MAX) toastLog.splice(0, toastLog.length - TOAST_LOG_MAX)
   toastTimer = setTimeout(() => {
     if (uiState.toast?.id === id) uiState.toast = null
   }, duration)
