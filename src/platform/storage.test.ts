@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { storageRaw } from '@/test-utils/platform'
 import { localStorageBackend, setStorageBackend, storage } from './storage'
 
@@ -51,5 +51,18 @@ describe('storage', () => {
     storage.clear()
     expect(window.localStorage.getItem('other-app')).toBe('x')
     expect(storage.keys()).toEqual([])
+  })
+
+  it('a full store keeps the old value and does not throw at the writer', () => {
+    setStorageBackend(localStorageBackend())
+    storage.set('token', 'old')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(() => storage.set('token', 'new')).not.toThrow()
+    setItem.mockRestore()
+    expect(storage.get('token')).toBe('old')
+    expect(error).toHaveBeenCalled()
   })
 })

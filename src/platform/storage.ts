@@ -60,7 +60,14 @@ export function localStorageBackend(): StorageBackend {
         return null
       }
     },
-    setItem: (key, value) => ls()?.setItem(PREFIX + key, value),
+    setItem: (key, value) => {
+      try {
+        ls()?.setItem(PREFIX + key, value)
+      } catch (error) {
+        // a full or blocked store: the value is not kept, but the action that wrote it goes on
+        console.error('[storage] 写入失败：', key, error)
+      }
+    },
     removeItem: (key) => {
       try {
         ls()?.removeItem(PREFIX + key)
