@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { MAX_BODY_BYTES } from './core/body'
 import { BizError, raw } from './core/envelope'
 import type { RouteModule } from './core/types'
 import { testBackend } from './test/helpers'
@@ -93,6 +94,24 @@ describe('envelope and routing', () => {
     const res = await backend.handle({ method: 'POST', url: '/app/auth/login', headers: { 'content-type': 'application/json' }, body: '{"a":' })
     expect(res.status).toBe(200)
     expect(JSON.parse(res.body as string)).toEqual({ code: 400, msg: '请求格式错误' })
+  })
+})
+
+describe('bad requests', () => {
+  it.each([
+    ['a target that is no URL', 400, { code: 400, msg: '请求格式错误' }, { method: 'GET', url: 'http://[' }],
+    ['a body over the limit', 413, { code: 413, msg: '请求内容过大' }, { method: 'POST', url: '/app/auth/login', body: new Uint8Array(MAX_BODY_BYTES + 1) }],
+    ['a method the path does not take', 405, { code: 405, msg: '请求方法不支持' }, { method: 'PUT', url: '/app/auth/login' }],
+  ])('answers %s with HTTP %i and an envelope', async (_case, status, body, req) => {
+    const res = await testBackend().backend.handle(req)
+    expect(res.status).toBe(status)
+    expect(JSON.parse(res.body as string)).toEqual(body)
+  })
+
+  it('answers HEAD like GET, without the body', async () => {
+    const { backend } = testBackend()
+    const res = await backend.handle({ method: 'HEAD', url: '/pic/app/home/login-code-bj.png' })
+    expect([res.status, res.headers['content-type'], res.body]).toEqual([200, 'image/png', ''])
   })
 })
 

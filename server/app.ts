@@ -1,6 +1,6 @@
 import { MemoryDb } from './core/db'
 import { Router } from './core/router'
-import { parseBody, type RequestBody } from './core/body'
+import { BodyTooLarge, parseBody, type RequestBody } from './core/body'
 import { corsHeaders } from './core/cors'
 import { BizError, envelope, failure, isRaw } from './core/envelope'
 import { takeFault } from './core/faults'
@@ -60,7 +60,8 @@ function json(status: number, value: unknown, extra: Record<string, string>): Ba
 export function createBackend(options: BackendOptions = {}): Backend {
   const modules = options.modules ?? defaultModules
   const config: BackendConfig = {
-    devSmsCode: options.devSmsCode ?? process.env.DEV_SMS_CODE ?? '123456',
+    // an empty DEV_SMS_CODE would let an empty code sign in
+    devSmsCode: options.devSmsCode || process.env.DEV_SMS_CODE || '123456',
     log: options.log ?? ((line) => console.log(line)),
   }
   const db = new MemoryDb(modules, config)
@@ -69,11 +70,23 @@ export function createBackend(options: BackendOptions = {}): Backend {
   for (const m of modules) for (const route of m.routes) router.add(route)
 
   async function handle(req: BackendRequest): Promise<BackendResponse> {
-    const method = req.method.toUpperCase()
-    const url = new URL(req.url, 'http://localhost')
-    const path = url.pathname.replace(/^\/api(?=\/)/, '')
+    const answer = await answerOf(req)
+    // HEAD is a GET without its body
+    return req.method.toUpperCase() === 'HEAD' ? { ...answer, body: '' } : answer
+  }
+
+  async function answerOf(req: BackendRequest): Promise<BackendResponse> {
+    const asked = req.method.toUpperCase()
+    const method = asked === 'HEAD' ? 'GET' : asked
     const headers = lowerHeaders(req.headers)
     const cors = corsHeaders(headers.origin)
+    let url: URL
+    try {
+      url = new URL(req.url, 'http://localhost')
+    } catch {
+      return json(400, failure(400, '请求格式错误'), cors)
+    }
+    const path = url.pathname.replace(/^\/api(?=\/)/, '')
 
     if (method === 'OPTIONS') return { status: 204, headers: cors, body: '' }
 
@@ -113,6 +126,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return json(200, envelope(result), cors)
     } catch (err) {
       if (err instanceof BizError) return json(200, failure(err.code, err.message), cors)
+      if (err instanceof BodyTooLarge) return json(413, failure(413, err.message), cors)
       config.log(`[backend] ${method} ${path} failed: ${err instanceof Error ? err.message : String(err)}`)
       return json(500, failure(500, '服务器内部错误'), cors)
     }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { createBackend } from './app'
+import { MAX_BODY_BYTES } from './core/body'
 import { serveHttp } from './http'
 import { pngBytes } from './test/fixtures'
 
@@ -29,6 +30,22 @@ describe('over HTTP', () => {
     const file = await fetch(`${served.url}${up.data.url}`)
     expect(file.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(pngBytes(3, 4))
+  })
+
+  it('answers a body over the limit with HTTP 413, and a throwing fallback with 500, and serves on', async () => {
+    const backend = createBackend({ log: () => {} })
+    const served = await serveHttp(backend, {
+      port: 0,
+      fallback: () => {
+        throw new Error('boom')
+      },
+    })
+    close = served.close
+    const big = await fetch(`${served.url}/api/app/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: new Uint8Array(MAX_BODY_BYTES + 1) })
+    expect([big.status, await big.json()]).toEqual([413, { code: 413, msg: '请求内容过大' }])
+    const page = await fetch(`${served.url}/pages/home/index`)
+    expect([page.status, await page.json()]).toEqual([500, { code: 500, msg: '服务器内部错误' }])
+    expect((await fetch(`${served.url}/app/common/getSystemDateTime/0`)).status).toBe(200)
   })
 
   it('sends other paths to the fallback, and closes despite a request held open by a fault', async () => {

@@ -2,24 +2,22 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import type { Backend } from './app'
 import { MAX_BODY_BYTES } from './core/body'
+import { corsHeaders } from './core/cors'
 
 /** Paths the backend answers; anything else goes to the fallback (the built app). */
 export const BACKEND_PATH = /^\/(api|app|system|__dev|pic|uploads|tiles)(\/|$)/
 
+/** The body's bytes, or null once it passes MAX_BODY_BYTES (the rest is read and dropped so the 413 reaches the client). */
 function readBody(req: IncomingMessage): Promise<Uint8Array | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY_BYTES) {
-        resolve(null)
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk)
+      else chunks.length = 0
     })
-    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))))
+    req.on('end', () => resolve(size > MAX_BODY_BYTES ? null : new Uint8Array(Buffer.concat(chunks))))
     req.on('error', reject)
   })
 }
@@ -30,11 +28,12 @@ type Fallback = (req: IncomingMessage, res: ServerResponse) => void
 export function nodeListener(backend: Backend, fallback?: Fallback) {
   return async (req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '/'
-    if (fallback && !BACKEND_PATH.test(url.split('?')[0])) return fallback(req, res)
     try {
+      if (fallback && !BACKEND_PATH.test(url.split('?')[0])) return fallback(req, res)
       const body = await readBody(req)
       if (body === null) {
-        res.writeHead(413, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ code: 413, msg: '请求内容过大' }))
+        const headers = { 'content-type': 'application/json; charset=utf-8', connection: 'close', ...corsHeaders(req.headers.origin) }
+        res.writeHead(413, headers).end(JSON.stringify({ code: 413, msg: '请求内容过大' }))
         return
       }
       const answer = await backend.handle({ method: req.method ?? 'GET', url, headers: req.headers, body })

@@ -20,7 +20,10 @@ const MIME: Record<string, string> = {
 
 function sendFile(res: ServerResponse, file: string, cache: string): void {
   res.writeHead(200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache })
-  createReadStream(file).pipe(res)
+  // an unreadable file must end this answer, not the server
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res)
 }
 
 /** Static files of the build; paths without a file extension get index.html (the app routes in its hash). */

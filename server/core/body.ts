@@ -22,6 +22,14 @@ export interface ParsedBody {
 /** Largest body accepted (uploads included). */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024
 
+/** A body over MAX_BODY_BYTES: answered HTTP 413, not as a business refusal. */
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('请求内容过大')
+    this.name = 'BodyTooLarge'
+  }
+}
+
 function isFormDataLike(value: unknown): value is FormDataLike {
   return typeof value === 'object' && value !== null && !(value instanceof Uint8Array) && typeof (value as FormDataLike).entries === 'function'
 }
@@ -36,7 +44,7 @@ export async function parseBody(raw: RequestBody, contentType: string): Promise<
   if (isFormDataLike(raw)) return fromFormData(raw)
   const bytes = typeof raw === 'string' ? new TextEncoder().encode(raw) : raw
   if (bytes.byteLength === 0) return { body: {}, files: [] }
-  if (bytes.byteLength > MAX_BODY_BYTES) throw new BizError(413, '请求内容过大')
+  if (bytes.byteLength > MAX_BODY_BYTES) throw new BodyTooLarge()
   const type = contentType.toLowerCase()
   if (type.startsWith('multipart/form-data')) {
     const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1]

@@ -59,8 +59,9 @@ export function devModule(reset: () => void): RouteModule {
           if (body.now === null || body.now === undefined) {
             db.setClock(null)
           } else {
-            const at = typeof body.now === 'number' ? body.now : Date.parse(String(body.now))
-            if (!Number.isFinite(at)) throw new BizError(400, 'now is not a time')
+            const at = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? Date.parse(body.now) : NaN
+            // a number past the range of Date would break every later answer that reads the clock
+            if (Number.isNaN(new Date(at).getTime())) throw new BizError(400, 'now is not a time')
             db.setClock({ at, frozen: body.frozen !== false })
           }
           return { now: db.now().toISOString() }

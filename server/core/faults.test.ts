@@ -74,8 +74,9 @@ describe('faults', () => {
     expect((await call('GET', DICT)).status).toBe(200)
   })
 
-  it('refuses a body that names no fault', async () => {
+  it.each([[{ path: '/app' }], [{ status5xx: 503.5 }], [{ status5xx: 404 }], [{ delayMs: '100' }]])('refuses %j, which names no fault', async (fault) => {
     const { call } = testBackend()
-    expect((await call('POST', '/__dev/faults', { path: '/app' })).json.code).toBe(400)
+    expect((await call('POST', '/__dev/faults', fault)).json.code).toBe(400)
+    expect((await call('GET', DICT)).status).toBe(200)
   })
 })

@@ -26,8 +26,9 @@ export function faultRules(db: Db): FaultRule[] {
 export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
   const rule: FaultRule = {}
   if (typeof body.delayMs === 'number' && body.delayMs > 0) rule.delayMs = Math.min(body.delayMs, 120000)
-  if (body.status5xx === true) rule.status5xx = 500
-  else if (typeof body.status5xx === 'number' && body.status5xx >= 500 && body.status5xx <= 599) rule.status5xx = body.status5xx
+  const status = body.status5xx
+  if (status === true) rule.status5xx = 500
+  else if (typeof status === 'number' && Number.isInteger(status) && status >= 500 && status <= 599) rule.status5xx = status
   if (body.timeout === true) rule.timeout = true
   if (body.malformed === true) rule.malformed = true
   if (body.expire === true) rule.expire = true

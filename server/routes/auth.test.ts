@@ -1,8 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBackend } from '../app'
 import { testBackend } from '../test/helpers'
 
 describe('SMS sign-in', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
   it('signs a seeded user in with the development code and gives a random session token', async () => {
     const { call, logs } = testBackend()
     expect((await call('POST', '/app/auth/sendCode', { phoneNumber: '13800000002', type: 'login' })).json).toEqual({ code: 200, msg: '操作成功', data: null })
@@ -40,6 +45,11 @@ describe('SMS sign-in', () => {
     expect((await call('POST', '/app/auth/login', { phoneNumber: '13800000001', code: '000000' })).json.code).toBe(400)
     expect((await call('POST', '/app/auth/login', { phoneNumber: '13800000001', code: '246810' })).json.code).toBe(200)
     expect((await call('POST', '/app/auth/login', { phoneNumber: '13800000001', code: '246810' })).json.code).toBe(400)
+  })
+
+  it('takes an empty DEV_SMS_CODE as unset, so an empty code never signs in', () => {
+    vi.stubEnv('DEV_SMS_CODE', '')
+    expect(createBackend({ log: () => {} }).config.devSmsCode).toBe('123456')
   })
 
   it('creates a consumer for an unknown phone', async () => {

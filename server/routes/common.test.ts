@@ -25,6 +25,12 @@ describe('server clock', () => {
     expect((await call('GET', '/app/common/getSystemDateTime/0')).json.msg.startsWith('2025-02-03')).toBe(false)
   })
 
+  it.each([[1e300], [[1]], [{}], ['not a date']])('refuses the test clock %j and keeps the clock it had', async (now) => {
+    const { call } = testBackend()
+    expect((await call('POST', '/__dev/clock', { now })).json.code).toBe(400)
+    expect((await call('GET', '/app/common/getSystemDateTime/2')).json.code).toBe(200)
+  })
+
   it('refuses an unknown kind', async () => {
     const { call } = testBackend()
     expect((await call('GET', '/app/common/getSystemDateTime/9')).json.code).toBe(400)
@@ -86,7 +92,9 @@ describe('dictionaries and pictures', () => {
     expect(categories.map((d: { dictLabel: string }) => d.dictLabel)).toEqual(expect.arrayContaining(['个人写真', '情侣', '亲子', '毕业照', '婚纱', '商业']))
     const durations = (await call('GET', '/system/dict/data/getLabel/total_shooting_duration_type')).json.data
     expect(durations[0]).toEqual({ dictLabel: '1小时', dictValue: '60' })
-    expect((await call('GET', '/system/dict/data/getLabel/unknown')).json.data).toEqual([])
+    for (const type of ['unknown', '__proto__', 'constructor', 'toString']) {
+      expect((await call('GET', `/system/dict/data/getLabel/${type}`)).json).toEqual({ code: 200, msg: '操作成功', data: [] })
+    }
   })
 
   it('serves the same placeholder for the same name, sized by w and h, with CORS and cache headers', async () => {

@@ -81,7 +81,8 @@ export const routes: RouteModule = {
       method: 'GET',
       path: '/system/dict/data/getLabel/:dictType',
       auth: false,
-      handler: ({ params }) => (DICTS[params.dictType] ?? []).map((item) => ({ ...item })),
+      // own keys only: "constructor" or "__proto__" name no dictionary
+      handler: ({ params }) => (Object.hasOwn(DICTS, params.dictType) ? DICTS[params.dictType] : []).map((item) => ({ ...item })),
     },
     {
       method: 'GET',

@@ -84,8 +84,12 @@ async function back() {
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // the device clock decides the time shown until the server clock arrives: keep it before the server's
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 2, 8, 8, 0))
 })
 afterEach(() => {
+  vi.useRealTimers()
   resetLocation()
 })
 
