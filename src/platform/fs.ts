@@ -188,6 +188,8 @@ export interface MemoryFault {
   mode: 'hang' | 'fail' | 'repeat'
   /** reads only: batches answered normally before the fault applies */
   after?: number
+  /** how many times the fault applies (always when absent) */
+  times?: number
 }
 
 /** The memory file system with the helpers tests use to fill it and break it. */
@@ -208,10 +210,14 @@ export function createMemoryFileSystem(): MemoryFileSystem {
 
   const key = (parts: string[]) => parts.join('/')
   const faultOf = (parts: string[], op: MemoryFault['op']) =>
-    faults.find((f) => f.op === op && key(docPathParts(f.path) ?? ['\0']) === key(parts))
+    faults.find((f) => f.op === op && (f.times ?? 1) > 0 && key(docPathParts(f.path) ?? ['\0']) === key(parts))
+  const spend = (f: MemoryFault) => {
+    if (f.times !== undefined) f.times -= 1
+  }
 
   function apply<T>(parts: string[], op: MemoryFault['op'], run: () => T): Promise<T> {
     const f = faultOf(parts, op)
+    if (f && f.mode !== 'repeat') spend(f)
     if (f?.mode === 'hang') return new Promise<T>(() => undefined)
     if (f?.mode === 'fail') return Promise.reject(fail(op, 'injected'))
     try {
@@ -274,7 +280,8 @@ export function createMemoryFileSystem(): MemoryFileSystem {
         return {
           readEntries() {
             const f = faultOf(parts, 'read')
-            if (f && answered >= (f.after ?? 0)) {
+            if (f && f.mode !== 'repeat' && answered >= (f.after ?? 0)) {
+              spend(f)
               if (f.mode === 'hang') return new Promise<FsEntry[]>(() => undefined)
               if (f.mode === 'fail') return Promise.reject(fail('read', 'injected'))
             }
