@@ -30,6 +30,8 @@ export function useCachePage() {
 
   const figures = computed(() => computeStorageFigures(appSize.value, deviceTotal.value, deviceFree.value))
   const cacheText = computed(() => formatByteSize(cacheSize.value))
+  // the dialog keeps the size it was opened with while it fades out over the new figures
+  const confirmSizeText = ref('')
 
   async function load(): Promise<void> {
     const seq = ++loadSeq
@@ -69,6 +71,7 @@ export function useCachePage() {
       showToast({ title: '暂无可清理缓存', icon: 'none' })
       return
     }
+    confirmSizeText.value = cacheText.value
     confirmOpen.value = true
   }
 
@@ -99,5 +102,5 @@ export function useCachePage() {
     void load()
   })
 
-  return { loading, confirmOpen, appSize, cacheSize, deviceTotal, deviceFree, figures, cacheText, load, askClear, confirmClear }
+  return { loading, confirmOpen, confirmSizeText, appSize, cacheSize, deviceTotal, deviceFree, figures, cacheText, load, askClear, confirmClear }
 }
