@@ -94,8 +94,10 @@ export {
 } from './system'
 export type { SystemInfo, SafeArea, SafeAreaInsets } from './system'
 
-export { getNativeBridge, installNativeBridge, carrierLogin } from './native'
-export type { NativeBridge, CarrierLoginOptions, CarrierLoginResult } from './native'
+export { getNativeBridge, installNativeBridge, carrierLogin, createNativePlugin, readPhoneContacts } from './native'
+export type { NativeBridge, NativeContact, CarrierLoginOptions, CarrierLoginResult } from './native'
+export { resolveLocalFileSystemURL, setFileSystem, createMemoryFileSystem, DOC_ROOT } from './fs'
+export type { FsEntry, FsFileEntry, FsDirectoryEntry, FsDirectoryReader, FileSystem, MemoryFileSystem, MemoryFault } from './fs'
 
 export { openURL } from './url'
 export { setClipboardData, getClipboardData } from './clipboard'

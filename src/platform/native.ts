@@ -17,6 +17,12 @@ export interface NativeBridge {
     packageName: string
     checkSelfPermission(name: string): boolean
     openAppDetailsSettings(packageName: string): void
+    /** Package information of an installed package (null, or a throw, when it is not installed). */
+    getPackageInfo?(name: string): unknown
+    /** Starts a view intent for the URI as a new task from the main activity, bound to a package when named; throws when nothing handles it. */
+    startViewIntent?(uri: string, packageName?: string): void
+    /** Asks for runtime permissions; answers with the names granted and refused. */
+    requestPermissions?(names: string[]): Promise<{ granted: string[]; denied: string[] }>
   }
   ios?: {
     captureStatus(kind: 'vide' | 'soun'): number
@@ -26,6 +32,16 @@ export interface NativeBridge {
   /** The runtime's own "open app authorisation settings", where offered. */
   openAppAuthorizeSetting?(): Promise<void>
   carrierLogin?(options: CarrierLoginOptions): Promise<CarrierLoginResult>
+  /** The device address book. */
+  contacts?: { readPhoneContacts(): Promise<NativeContact[]> }
+  /** Native plugins by name; each factory is called without arguments. */
+  plugins?: Record<string, () => unknown>
+}
+
+/** One phone contact of the address book. */
+export interface NativeContact {
+  displayName?: string
+  phoneNumbers?: { type?: string; value?: string }[]
 }
 
 let bridge: NativeBridge | null = null
@@ -54,4 +70,19 @@ export async function carrierLogin(options: CarrierLoginOptions = {}): Promise<C
     const errMsg = (err as { errMsg?: unknown })?.errMsg
     throw { errMsg: typeof errMsg === 'string' ? errMsg : `login:fail ${String((err as Error)?.message ?? err)}` }
   }
+}
+
+/** Creates a native plugin by name; throws when the runtime has none of that name (always in a browser). */
+export function createNativePlugin(name: string): unknown {
+  const factory = bridge?.plugins?.[name]
+  if (typeof factory !== 'function') throw new Error(`native plugin "${name}" is not available`)
+  return factory()
+}
+
+/** Reads the phone contacts (display name and numbers); rejects with `{ errMsg }` where there is no address book. */
+export async function readPhoneContacts(): Promise<NativeContact[]> {
+  const book = bridge?.contacts
+  if (!book) throw { errMsg: 'contacts:fail not available' }
+  const list = await book.readPhoneContacts()
+  return Array.isArray(list) ? list : []
 }

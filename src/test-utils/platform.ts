@@ -16,6 +16,8 @@ import { resetSystem } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
+import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
+import type { NativeContact } from '@/platform/native'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -43,12 +45,17 @@ export function resetPlatform(): void {
   resetLocation()
   events.clear()
   installNativeBridge(null)
+  memoryFs = createMemoryFileSystem()
+  setFileSystem(memoryFs)
   storageRaw = new Map()
   setStorageBackend(memoryBackend(storageRaw))
   setTransport(noTransport)
   // a test that picks images scripts the result; by default the picker is cancelled
   setImagePicker(() => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
 }
+
+/** The memory file system behind "_doc/" in this test (fill it, break it). */
+export let memoryFs: MemoryFileSystem = createMemoryFileSystem()
 
 /** The title of the toast on screen, or undefined. */
 export function shownToast(): string | undefined {
@@ -91,7 +98,26 @@ export function installFakeAndroid({
   packageName = 'com.kestova.app',
   granted = [] as string[],
   carrierLogin,
-}: { apiLevel?: number; packageName?: string; granted?: string[]; carrierLogin?: NativeBridge['carrierLogin'] } = {}) {
+  installed = [] as string[],
+  viewHandler = false,
+  grantOnRequest = [] as string[],
+  contacts,
+  plugins,
+}: {
+  apiLevel?: number
+  packageName?: string
+  granted?: string[]
+  carrierLogin?: NativeBridge['carrierLogin']
+  /** packages the package manager knows; a view intent bound to one of them starts */
+  installed?: string[]
+  /** whether some app handles a view intent bound to no package */
+  viewHandler?: boolean
+  /** permissions a request grants */
+  grantOnRequest?: string[]
+  /** the address book, or a function that answers it (may reject) */
+  contacts?: NativeContact[] | (() => Promise<NativeContact[]>)
+  plugins?: NativeBridge['plugins']
+} = {}) {
   const bridge = {
     platform: 'android' as const,
     android: {
@@ -99,9 +125,20 @@ export function installFakeAndroid({
       packageName,
       checkSelfPermission: vi.fn((name: string) => granted.includes(name)),
       openAppDetailsSettings: vi.fn(),
+      getPackageInfo: vi.fn((name: string) => (installed.includes(name) ? { packageName: name } : null)),
+      startViewIntent: vi.fn((uri: string, pkg?: string) => {
+        if (pkg ? !installed.includes(pkg) : !viewHandler) throw new Error(`No Activity found to handle ${uri}`)
+      }),
+      requestPermissions: vi.fn(async (names: string[]) => {
+        const ok = names.filter((n) => grantOnRequest.includes(n))
+        ok.forEach((n) => granted.push(n))
+        return { granted: ok, denied: names.filter((n) => !ok.includes(n)) }
+      }),
     },
     openAppAuthorizeSetting: vi.fn(() => Promise.resolve()),
     carrierLogin,
+    contacts: contacts === undefined ? undefined : { readPhoneContacts: vi.fn(typeof contacts === 'function' ? contacts : async () => contacts) },
+    plugins,
   } satisfies NativeBridge
   installNativeBridge(bridge)
   return bridge
@@ -113,11 +150,15 @@ export function installFakeIos({
   location = 3,
   photoLibrary = 3,
   carrierLogin,
+  contacts,
+  plugins,
 }: {
   capture?: Record<'vide' | 'soun', number>
   location?: number
   photoLibrary?: number
   carrierLogin?: NativeBridge['carrierLogin']
+  contacts?: NativeContact[] | (() => Promise<NativeContact[]>)
+  plugins?: NativeBridge['plugins']
 } = {}) {
   const bridge = {
     platform: 'ios' as const,
@@ -128,6 +169,8 @@ export function installFakeIos({
     },
     openAppAuthorizeSetting: vi.fn(() => Promise.resolve()),
     carrierLogin,
+    contacts: contacts === undefined ? undefined : { readPhoneContacts: vi.fn(typeof contacts === 'function' ? contacts : async () => contacts) },
+    plugins,
   } satisfies NativeBridge
   installNativeBridge(bridge)
   return bridge
