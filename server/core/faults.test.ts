@@ -50,6 +50,14 @@ describe('faults', () => {
     expect((await call('GET', DICT)).status).toBe(200)
   })
 
+  it('leaves a call it lets through to the next rule', async () => {
+    const { call } = testBackend()
+    await call('POST', '/__dev/faults', { status5xx: 503, path: '/system/dict', after: 1, count: 1 })
+    await call('POST', '/__dev/faults', { expire: true, path: '/system/dict', count: 1 })
+    expect((await call('GET', DICT)).status).toBe(401)
+    expect((await call('GET', DICT)).status).toBe(503)
+  })
+
   it('stays on until cleared or reset', async () => {
     const { call } = testBackend()
     await call('POST', '/__dev/faults', { expire: true })

@@ -46,17 +46,19 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
 export function takeFault(db: Db, method: string, path: string): FaultRule | null {
   if (path.startsWith('/__dev/')) return null
   const rules = faultRules(db)
-  const i = rules.findIndex((r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method))
-  if (i < 0) return null
-  const rule = rules[i]
-  if (rule.after !== undefined && rule.after > 0) {
-    // this call is one of those let through; a later rule does not take it either
-    rule.after -= 1
-    return null
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i]
+    if ((rule.path && !path.startsWith(rule.path)) || (rule.method && rule.method !== method)) continue
+    if (rule.after !== undefined && rule.after > 0) {
+      // one of the calls this rule lets through; a later rule may still take it
+      rule.after -= 1
+      continue
+    }
+    if (rule.count !== undefined) {
+      rule.count -= 1
+      if (rule.count <= 0) rules.splice(i, 1)
+    }
+    return rule
   }
-  if (rule.count !== undefined) {
-    rule.count -= 1
-    if (rule.count <= 0) rules.splice(i, 1)
-  }
-  return rule
+  return null
 }
