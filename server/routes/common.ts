@@ -25,6 +25,12 @@ export function storeUpload(db: Db, upload: StoredUpload & { ext: string }): { n
   return { name, url: `/uploads/${name}` }
 }
 
+/** The stored upload behind an address this backend issued ("/uploads/<name>"), or undefined. */
+export function uploadAt(db: Db, url: string): Readonly<StoredUpload> | undefined {
+  const name = /^\/uploads\/([\w.-]+)$/.exec(url)?.[1]
+  return name ? uploads(db).get(name) : undefined
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Server local time as "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". */

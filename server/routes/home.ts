@@ -8,6 +8,15 @@ export function homeState(db: Db): HomeSeed {
   return db.area(AREA, buildHomeSeed)
 }
 
+/** Puts a newly published work at the head of the feed; gives it the next free portfolioId when it has none. */
+export function addHomeWork(db: Db, work: Omit<SeedWork, 'portfolioId'> & { portfolioId?: number }): SeedWork {
+  const state = homeState(db)
+  const portfolioId = work.portfolioId ?? state.works.reduce((max, w) => Math.max(max, w.portfolioId), 0) + 1
+  const added: SeedWork = { ...work, portfolioId }
+  state.works.unshift(added)
+  return added
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
