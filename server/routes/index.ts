@@ -5,6 +5,9 @@ import { routes as im } from './im'
 import { routes as user } from './user'
 import { routes as home } from './home'
 import { routes as shoot } from './shoot'
+import { routes as schedules } from './schedules'
+import { routes as booking } from './booking'
+import { routes as report } from './report'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, schedules, booking, report]
