@@ -31,9 +31,13 @@ export function useReportPage() {
     disposed = true
   })
 
+  let leaving = false
+
   async function leave() {
     if (getCurrentPages().length > 1) {
+      leaving = true
       await navigateBack({ delta: 1 }).catch((err) => console.warn(SOURCE, 'back failed', err))
+      leaving = false
       return
     }
     await reLaunch({ url: HOME_ROUTE }).catch((err) => console.warn(SOURCE, 'relaunch home failed', err))
@@ -49,7 +53,7 @@ export function useReportPage() {
 
   // the system back on the second step returns to the first, as the header's does
   onBackPress(() => {
-    if (step.value !== 2) return false
+    if (leaving || step.value !== 2) return false
     step.value = 1
     return true
   })
