@@ -380,9 +380,8 @@ export function useBookingPage() {
     const onceDecoded: Record<string, string> = {}
     for (const [k, v] of Object.entries(rawQuery)) onceDecoded[k] = safeDecode(text(v))
     const returnUrl = routeWithQuery(BOOKING_ROUTE, onceDecoded)
-    navigateTo({ url: orderPreviewUrl(pricingId, query.value.userId ?? '', returnUrl) }).catch((err) =>
-      console.warn(SOURCE, 'open order preview failed', err),
-    )
+    const url = orderPreviewUrl(pricingId, query.value.userId ?? '', returnUrl)
+    navigateTo({ url }).catch((err) => console.warn(SOURCE, 'open order preview failed', url, err))
   }
 
   // ---- back ----
