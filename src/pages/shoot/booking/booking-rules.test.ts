@@ -104,9 +104,18 @@ describe('date strip', () => {
     expect(buildDateStrip(centre, d(server), d(device), [], d(device)).map((s) => s.label)).toEqual(labels)
   })
 
-  it('counts calendar days across the spring clock change', () => {
-    // whatever the zone, the strip from 20 March to 3 April holds 15 days
-    expect(buildDateStrip(d('2027-03-27'), d('2027-03-20'), d('2027-04-30'), [], d('2027-03-20'))).toHaveLength(15)
+  it('counts calendar days across a spring clock change', () => {
+    const zone = process.env.TZ
+    // a zone with summer time: clocks go forward on 28 March 2027
+    process.env.TZ = 'Europe/Berlin'
+    try {
+      const strip = buildDateStrip(d('2027-03-28'), d('2027-03-20'), d('2027-04-30'), [], d('2027-03-20'))
+      expect(strip.map((s) => s.value)).toEqual(Array.from({ length: 15 }, (_, i) => formatDay(new Date(2027, 2, 21 + i))))
+      expect(strip.map((s) => s.date).slice(6, 9)).toEqual(['3/27', '3/28', '3/29'])
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
   })
 
   it.each([
