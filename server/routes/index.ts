@@ -7,6 +7,9 @@ import { routes as home } from './home'
 import { routes as shoot } from './shoot'
 import { routes as album } from './album'
 import { routes as publish } from './publish'
+import { routes as schedules } from './schedules'
+import { routes as booking } from './booking'
+import { routes as report } from './report'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report]
