@@ -16,6 +16,8 @@ import { resetSystem } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
+import { resetPreview } from '@/platform/preview'
+import { setShareService } from '@/platform/share'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -41,6 +43,8 @@ export function resetPlatform(): void {
   resetMedia()
   resetClipboard()
   resetLocation()
+  resetPreview()
+  setShareService(null)
   events.clear()
   installNativeBridge(null)
   storageRaw = new Map()
