@@ -65,11 +65,15 @@ test('a work opened from the feed swipes, takes a like and its author is unfollo
 test("the consumer sees who liked her own work and follows one of them back", async ({ page, request }, info) => {
   await signIn(page, request, '13800000001')
   await expectRoute(page, 'pages/home/index')
+  // a slow first answer shows the skeleton meanwhile
+  await request.post(`${baseUrl()}/__dev/faults`, { data: { delayMs: 1500, path: '/app/portfolio/work/5004', method: 'GET', count: 1 } })
   // a real load of the address (not a hash change) opens the page cold
   await page.goto(`${baseUrl()}/?open=own#/pages/home/graphic/detail?id=5004`)
   await expectRoute(page, 'pages/home/graphic/detail')
 
   const detail = top(page)
+  await expect(detail.locator('[data-test="detail-skeleton"]')).toBeVisible()
+  await page.screenshot({ path: info.outputPath('detail-skeleton.png') })
   await expect(detail.locator('[data-test="follow-button"]')).toHaveCount(0)
   const rows = detail.locator('[data-test="engagement-row"]')
   await expect(rows).toHaveCount(5)
