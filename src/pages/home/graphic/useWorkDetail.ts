@@ -122,7 +122,7 @@ export function useWorkDetail() {
       interactions.takeEngagement(answer.engagementList)
       loadedOnce.value = true
       measure(answer)
-      if (followStatus.value === '0') void interactions.loadWorkInteractions(answer.portfolioId ?? id)
+      if (followStatus.value === '0') void interactions.loadWorkInteractions(id)
     } catch (error) {
       if (seq !== loadSeq || !active) return
       console.error('loadWorkDetail error:', error)
