@@ -7,12 +7,17 @@ test.beforeEach(async ({ request }) => {
 
 const top = (page: Page) => page.locator('.platform-page:visible').last()
 
-/** A finger swiping the gallery to the left, through the browser's touch input. */
+/**
+ * A finger swiping the gallery to the left, through the browser's touch input. It rests before lifting: a fast
+ * lift starts a fling, and the browser spends the next tap on stopping it instead of clicking.
+ */
 async function swipeLeft(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
   for (let x = 280; x >= 80; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(80) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
@@ -31,8 +36,6 @@ test('a work opened from the feed swipes, takes a like and its author is unfollo
   await swipeLeft(page, (box?.y ?? 100) + 150)
   await expect(detail.locator('[data-test="gallery-index"]')).toHaveText(/^2\/\d+$/)
   await expect(detail.locator('[data-test="gallery-dot"]').nth(1)).toHaveClass(/is-on/)
-  // a finger rests a moment before the next tap
-  await page.waitForTimeout(400)
 
   // the like shows at once and holds after the backend's answer and a reload
   const like = detail.locator('[data-kind="like"]')
