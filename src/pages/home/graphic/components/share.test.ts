@@ -59,15 +59,17 @@ describe('handleImageAction', () => {
 describe('SharePopup', () => {
   const open = () => mount(SharePopup, { props: { modelValue: true, work: { title: 'T', id: 1 } }, attachTo: document.body })
 
-  it('a channel without a share service counts as shared; a contact shares as "friend"', async () => {
+  it('a channel without a share service, a contact and an action only say so and report no share', async () => {
     const w = open()
     await flushPlatform()
     await w.find('[data-channel="wechat"]').trigger('click')
     await w.find('[data-channel="friend"]').trigger('click')
     await w.findAll('[data-test="share-contact"]')[1].trigger('click')
     await flushPlatform()
-    expect(w.emitted('shared')).toEqual([['wechat'], ['friend'], ['friend']])
-    expect(allToasts()).toEqual(['已调用分享', '已调用分享', '已分享给阿楠'])
+    await w.find('[data-action="delete"]').trigger('click')
+    await flushPlatform()
+    expect(w.emitted('shared')).toBeUndefined()
+    expect(allToasts()).toEqual(['已调用分享', '已调用分享', '已分享给阿楠', '删除功能待接入'])
     w.unmount()
   })
 
@@ -93,13 +95,14 @@ describe('SharePopup', () => {
     w.unmount()
   })
 
-  it('an action runs and is reported; the close button asks to close', async () => {
+  it('the close button asks to close; the sheet does not close itself after a share', async () => {
+    setShareService(async () => {})
     const w = open()
     await flushPlatform()
-    await w.find('[data-action="save"]').trigger('click')
+    await w.find('[data-channel="weibo"]').trigger('click')
     await flushPlatform()
-    expect(lastToast()).toBe('暂无可保存图片')
-    expect(w.emitted('shared')).toEqual([['save']])
+    expect(w.emitted('shared')).toEqual([['weibo']])
+    expect(w.emitted('update:modelValue')).toBeUndefined()
     await w.find('[data-test="share-close"]').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[false]])
     w.unmount()
