@@ -10,6 +10,8 @@ import { routes as publish } from './publish'
 import { routes as schedules } from './schedules'
 import { routes as booking } from './booking'
 import { routes as report } from './report'
+import { routes as portfolio } from './portfolio'
+import { routes as search } from './search'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search]

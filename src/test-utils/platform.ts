@@ -18,6 +18,8 @@ import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
+import { resetPreview } from '@/platform/preview'
+import { setShareService } from '@/platform/share'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -43,6 +45,8 @@ export function resetPlatform(): void {
   resetMedia()
   resetClipboard()
   resetLocation()
+  resetPreview()
+  setShareService(null)
   events.clear()
   installNativeBridge(null)
   memoryFs = createMemoryFileSystem()
