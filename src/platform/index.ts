@@ -29,6 +29,7 @@ export {
   switchTab,
   getCurrentPages,
   startRouter,
+  takeColdStartAddress,
   isOpenablePath,
   getOpenerEventChannel,
 } from './router'
