@@ -143,6 +143,7 @@ describe('cold start from an address', () => {
     ['signed in, on a page', true, '#/pages/shoot/index?x=1', ['pages/shoot/index']],
   ])('%s ends on %j', async (_case, signedIn, hash, expected) => {
     if (signedIn) storage.set('token', 'tk-1')
+    // eslint-disable-next-line no-restricted-properties -- the address a reload starts from
     window.history.replaceState(null, '', `/${hash}`)
     const pinia = createPinia()
     setActivePinia(pinia)
