@@ -99,8 +99,8 @@ let queue: Promise<unknown> = Promise.resolve()
 let busy = false
 let lastPush: { url: string; at: number } | null = null
 
-function fail<R extends NavigationResult>(opts: NavigationCallbacks<R>, errMsg: string): Promise<R> {
-  const error = new NavigationError(errMsg)
+function ignore<R extends NavigationResult>(opts: NavigationCallbacks<R>, errMsg: string): Promise<R> {
+  const error = new NavigationError(errMsg, true)
   opts.fail?.(error)
   opts.complete?.(error)
   return Promise.reject(error)
@@ -111,11 +111,11 @@ function fail<R extends NavigationResult>(opts: NavigationCallbacks<R>, errMsg: 
  * double tap: it is refused rather than stacking a second page or popping twice.
  */
 function refusedAsRepeat<R extends NavigationResult>(api: string, opts: NavigationCallbacks<R>, url?: string): Promise<R> | null {
-  if (busy) return fail(opts, `${api}:fail another navigation is under way`)
+  if (busy) return ignore(opts, `${api}:fail another navigation is under way`)
   if (url !== undefined) {
     const now = Date.now()
     if (lastPush && lastPush.url === url && now - lastPush.at >= 0 && now - lastPush.at < REPEAT_PUSH_WINDOW_MS) {
-      return fail(opts, `${api}:fail the same page was just opened`)
+      return ignore(opts, `${api}:fail the same page was just opened`)
     }
     lastPush = { url, at: now }
   }
