@@ -83,6 +83,24 @@ describe('navigation failures', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('offline, a page not loaded yet is not asked for (a failed fetch would stick), and opens once online', async () => {
+    await start()
+    await navigateTo({ url: '/pages/b' })
+    await navigateBack()
+    const load = vi.fn().mockResolvedValue({ default: loggingPage('later') })
+    registerRoutes([{ path: 'pages/later' }], { 'pages/later': load })
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(navigateTo({ url: '/pages/later' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail the network is offline' })
+    expect(load).not.toHaveBeenCalled()
+    expect(lastToast()).toBe('当前网络不可用，请检查网络后重试')
+    // a page already loaded still opens offline
+    await navigateTo({ url: '/pages/b?again' })
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    online.mockReturnValue(true)
+    await navigateTo({ url: '/pages/later' })
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/later'])
+  })
+
   it('back with one page fails; a delta beyond the stack pops to the bottom page', async () => {
     await start()
     const fail = vi.fn()

@@ -59,12 +59,22 @@ function splitUrl(url: string): { path: string; query: string } {
   return { path, query: q < 0 ? '' : text.slice(q + 1) }
 }
 
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
 async function loadPage(api: string, url: string): Promise<PageRecord> {
   const { path, query } = splitUrl(url)
   const load = routes.has(path) ? loaders.get(path) : undefined
   if (!load) throw new NavigationError(`${api}:fail page "${path}" is not found`)
   let component = loaded.get(path)
   if (!component) {
+    // a module fetch that fails is remembered by the browser for the whole run, so a retry would fail too: offline,
+    // the code is not asked for at all, and a tap once back online loads it
+    if (isOffline()) {
+      showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
+      throw new NavigationError(`${api}:fail the network is offline`)
+    }
     try {
       component = (await load()).default
     } catch (err) {
