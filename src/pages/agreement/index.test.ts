@@ -82,6 +82,7 @@ describe('agreement page back', () => {
     ['a page below', true, ['pages/x']],
     ['no page below', false, ['pages/home/index']],
   ])('with %s ends on %j', async (_case, below, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const pages = { 'pages/agreement/index': AgreementPage, 'pages/x': Blank, 'pages/home/index': Blank }
     const w = await openTestPage(pages, below ? '/pages/x' : '/pages/agreement/index')
     if (below) await navigateTo({ url: '/pages/agreement/index' })
