@@ -159,6 +159,19 @@ describe('repeated taps', () => {
     }
   })
 
+  it('after a relaunch the same push opens again at once', async () => {
+    vi.useFakeTimers()
+    try {
+      await start()
+      await navigateTo({ url: '/pages/b?id=1' })
+      await reLaunch({ url: '/pages/a' })
+      await navigateTo({ url: '/pages/b?id=1' })
+      expect(routes()).toEqual(['pages/a', 'pages/b'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a page may still redirect from its onLoad while it is being opened', async () => {
     const Redirecting = defineComponent({
       setup() {

@@ -213,6 +213,8 @@ export function reLaunch(opts: UrlOptions): Promise<NavigationResult> {
     const page = await loadPage('reLaunch', opts.url)
     closeDialogs()
     while (pageStack.length) leave(pageStack.pop()!)
+    // a new stack: the same push again is a new wish, not a double tap
+    lastPush = null
     pageStack.push(page)
     await enter(page)
     return { errMsg: 'reLaunch:ok' }
