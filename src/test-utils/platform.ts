@@ -19,6 +19,7 @@ import { resetLocation } from '@/platform/location'
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
+import { setStackSettleMs } from '@/platform/stack-settle'
 import { setShareService } from '@/platform/share'
 
 export { setSystemInfo } from '@/platform/system'
@@ -38,6 +39,8 @@ const noTransport: Transport = {
 export function resetPlatform(): void {
   while (mounted.length) mounted.pop()!.unmount()
   resetRouter()
+  // the touch shield after a page change adds a timer to every navigation; its own test turns it on
+  setStackSettleMs(0)
   resetAppLifecycle()
   resetUi()
   resetSystem()

@@ -58,12 +58,20 @@ export async function signIn(page: Page, request: APIRequestContext, phone: stri
   await expectRoute(page, 'pages/login/code')
   const code = await lastSmsCode(request, phone)
   await page.locator('[data-test="code-input"]').fill(code)
+  await expectRoute(page, 'pages/home/index')
+}
+
+/** Waits until the screen takes touches again after a page change (raw touches do not wait by themselves). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-test="stack-shield"]')).toHaveCount(0)
 }
 
 /** Taps the middle of an element `times` times in quick succession (all sent at once), as a hurried finger does. */
 export async function quickTaps(page: Page, selector: string, times: number): Promise<void> {
+  await settled(page)
   const target = page.locator(selector).first()
-  await target.scrollIntoViewIfNeeded()
+  // to the middle of the screen: at an edge a fixed bar (the tab bar) may lie over it
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   const box = await target.boundingBox()
   if (!box) throw new Error(`no ${selector}`)
   const cdp = await page.context().newCDPSession(page)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, quickTaps, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, quickTaps, resetBackend, settled, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -9,6 +9,7 @@ const top = (page: Page) => page.locator('.platform-page:visible .platform-page_
 
 /** A finger pulling the page down from its top, through the browser's touch input. */
 async function pullDown(page: Page): Promise<void> {
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 180, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
