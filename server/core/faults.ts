@@ -14,6 +14,8 @@ export interface FaultRule {
   path?: string
   method?: string
   count?: number
+  /** Let this many matching calls pass before the fault applies. */
+  after?: number
 }
 
 const FAULTS = 'core:faults'
@@ -36,6 +38,7 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
   if (typeof body.path === 'string' && body.path) rule.path = body.path.replace(/^\/api(?=\/)/, '')
   if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase()
   if (typeof body.count === 'number' && body.count >= 1) rule.count = Math.floor(body.count)
+  if (typeof body.after === 'number' && body.after >= 1) rule.after = Math.floor(body.after)
   return rule
 }
 
@@ -46,6 +49,10 @@ export function takeFault(db: Db, method: string, path: string): FaultRule | nul
   const i = rules.findIndex((r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method))
   if (i < 0) return null
   const rule = rules[i]
+  if (rule.after) {
+    rule.after -= 1
+    return null
+  }
   if (rule.count !== undefined) {
     rule.count -= 1
     if (rule.count <= 0) rules.splice(i, 1)

@@ -53,6 +53,35 @@ export interface OrderRecord {
   payTime: string | null
   payWay: string | null
   closeReason: string
+  // ---- after payment ----
+  acceptTime: string | null
+  shootStartTime: string | null
+  shootEndTime: string | null
+  completeTime: string | null
+  cancelTime: string | null
+  /** wrong shoot codes typed so far */
+  codeAttempts: number
+  originals: OrderPhoto[]
+  originalsTime: string
+  /** 1 while the photographer may still add originals */
+  upLoadOriginalStatus: 0 | 1
+  batches: RetouchBatchRecord[]
+  evaluated: boolean
+}
+
+/** A photo of an order, as the galleries name it. */
+export interface OrderPhoto {
+  assetId: string
+  originalKey: string
+  thumbnailKey: string
+}
+
+/** One round of the consumer's picks and the retouched photos delivered for it. */
+export interface RetouchBatchRecord {
+  uploadNum: number
+  picks: OrderPhoto[]
+  time: string
+  retouchedPhotos: OrderPhoto[]
 }
 
 interface Payment {
@@ -415,6 +444,23 @@ function confirmCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
+/** The progress fields of an order that has not been paid yet. */
+export function freshProgress() {
+  return {
+    acceptTime: null,
+    shootStartTime: null,
+    shootEndTime: null,
+    completeTime: null,
+    cancelTime: null,
+    codeAttempts: 0,
+    originals: [] as OrderPhoto[],
+    originalsTime: '',
+    upLoadOriginalStatus: 0 as const,
+    batches: [] as RetouchBatchRecord[],
+    evaluated: false,
+  }
+}
+
 function createOrder(db: Db, user: SessionUser, body: Record<string, unknown>): OrderRecord {
   const q = quote(db, user, body)
   const now = db.now()
@@ -455,6 +501,7 @@ function createOrder(db: Db, user: SessionUser, body: Record<string, unknown>): 
     payTime: null,
     payWay: null,
     closeReason: '',
+    ...freshProgress(),
   }
   ordersArea(db).orders.set(orderId, order)
   return order
