@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, openURL, setTransport, storage } from '@/platform'
 import { createBackend, type Backend } from '../../../../server/app'
-import { getOrder } from '../../../../server/routes/orders'
+import { getOrder, listOrders } from '../../../../server/routes/orders'
 import { setBuildSettings } from '@/config/settings'
 import { useBookingStore, type BookingPayload } from '@/store/booking'
 import { TOKEN_KEY } from '@/utils/storage-keys'
@@ -172,13 +172,14 @@ describe('order preview against the local backend', () => {
 
   it('shows the competition warning with the default text and creates no order', async () => {
     await backend.handle({ method: 'POST', url: '/__dev/orders/switches', headers: { 'content-type': 'application/json' }, body: '{"canContinue":false}' })
+    const ordersBefore = listOrders(backend.db).length
     const root = await openPreview()
     await payButton(root).trigger('click')
     await flushPlatform()
     expect(root.find('[data-test="competition-warning"]').text()).toBe('该摄影师比较抢手，当前时间段已有多人预约，给其他摄影师一个机会吧～')
     expect(root.find('.app-confirm-modal__actions').exists()).toBe(false)
     expect(sheet(root).exists()).toBe(false)
-    expect(backend.db.area<{ orders: Map<string, unknown> }>('orders', () => ({ orders: new Map() })).orders.size).toBe(0)
+    expect(listOrders(backend.db)).toHaveLength(ordersBefore)
   })
 
   it('takes a coupon from the list, then "不使用优惠券", reloading the price each time', async () => {
