@@ -126,3 +126,54 @@ describe('an order through its statuses', () => {
     expect((await call()).status).toBe(200)
   })
 })
+
+describe('extra purchases', () => {
+  async function shooting(): Promise<string> {
+    const orderId = await paidOrder()
+    await post(`/app/photographer/orders/accept/${orderId}`, undefined, photographer)
+    const code = getOrder(api.backend.db, orderId)!.photoConfirmCode
+    await post(`/app/photographer/orders/shootCodeConfirm/${orderId}`, { orderId, code }, photographer)
+    await post(`/app/photographer/orders/startShooting/${orderId}`, undefined, photographer)
+    return orderId
+  }
+  const add = (orderId: string, extraHourCount: unknown, extraPeopleCount: unknown) =>
+    post('/app/consumer/orders/extraPurchase/add/', { orderId, extraHourCount, extraPeopleCount, payWay: 'ALIPAY' }, consumer)
+  const list = async (orderId: string, as = consumer) => (await post(`/app/consumer/orders/extraPurchase/getList/${orderId}/`, undefined, as)).json.data
+
+  it('prices a purchase itself, lists it once paid, and an accepted hour lengthens the order', async () => {
+    const orderId = await shooting()
+    expect((await get(`/app/consumer/orders/extraPurchase/getInfo/${orderId}/`, consumer)).json.data).toEqual({ extraHourPriceCent: '150', extraPeoplePriceCent: '50' })
+    const added = (await add(orderId, 1, 2)).json.data
+    expect(await list(orderId)).toEqual([])
+    await api.call('POST', new URL(added.qrCode).pathname, { result: 'paid' })
+    expect(await list(orderId, photographer)).toEqual([expect.objectContaining({ orderItemId: added.orderItemId, actualPayAmount: '250', purchaseStatus: 'WAIT_CONFIRM', nickName: '小林' })])
+    expect((await get(`/app/photographer/orders/acceptPurchase/${added.orderItemId}`, photographer)).json.code).toBe(200)
+    // a retried GET answers the same
+    expect((await get(`/app/photographer/orders/acceptPurchase/${added.orderItemId}`, photographer)).json.code).toBe(200)
+    expect(getOrder(api.backend.db, orderId)).toMatchObject({ durationMinutes: 180, endTime: '13:00', peopleCount: 3 })
+    const detail = (await get(`/app/consumer/orders/orderDetail/${orderId}/`, consumer)).json.data
+    expect(detail.shootInfo.additionalPurchase).toBe('250')
+    expect(detail.orderDetail.extraPurchaseList).toEqual([expect.objectContaining({ purchaseStatus: '已接受', reFusedReason: '-' })])
+  })
+
+  it.each([
+    [0, 0, '请选择加购数量'],
+    [100, 0, '加购数量须为0到99'],
+    [-1, 1, '加购数量须为0到99'],
+    ['1.5', 0, '加购数量须为0到99'],
+  ])('refuses the counts %j and %j', async (hours, people, msg) => {
+    const orderId = await shooting()
+    expect((await add(orderId, hours, people)).json.msg).toBe(msg)
+  })
+
+  it('takes a refusal with a reason of at most 20 characters, after which it cannot be cancelled', async () => {
+    const orderId = await shooting()
+    const added = (await add(orderId, 1, 0)).json.data
+    await api.call('POST', new URL(added.qrCode).pathname, { result: 'paid' })
+    const refuse = (reason: string) => post('/app/photographer/orders/refusedPurchase', { orderItemId: added.orderItemId, refusedReason: reason }, photographer)
+    expect((await refuse('x'.repeat(21))).json.msg).toBe('原因不能超过20个字')
+    await refuse('档期冲突')
+    expect((await list(orderId))[0]).toMatchObject({ purchaseStatus: 'REFUSED', refusedReason: '档期冲突' })
+    expect((await post('/app/consumer/orders/extraPurchase/cancel/', { orderItemId: added.orderItemId, refusedReason: '不想要了' }, consumer)).json.code).toBe(409)
+  })
+})

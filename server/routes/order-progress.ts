@@ -9,7 +9,7 @@ import type { AuthCtx, Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed } from '../seed/shoot'
 import { FREE_CANCEL_PERIOD } from '../seed/orders'
 import { formatServerTime, storeUpload } from './common'
-import { freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
+import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
 
 const STATUS_NAMES: Record<OrderStatusCode, string> = {
   '00': '待付款',
@@ -105,6 +105,18 @@ function payWayName(payWay: string | null): string {
   return payWay === 'ALIPAY' ? '支付宝' : payWay === 'WECHAT' ? '微信' : ''
 }
 
+const PURCHASE_STATUS_NAMES: Record<ExtraPurchaseStatus, string> = {
+  WAIT_PAY: '待支付',
+  WAIT_CONFIRM: '待摄影师确认',
+  PASS_APPLY: '已接受',
+  REFUSED: '已拒绝',
+  CANCEL_APPLY: '已取消',
+}
+
+function acceptedExtrasFen(order: OrderRecord): number {
+  return order.extraPurchases.filter((p) => p.status === 'PASS_APPLY').reduce((sum, p) => sum + p.amountFen, 0)
+}
+
 /** The order record of the waiting page, for one of its parties. */
 export function orderDetailView(db: Db, order: OrderRecord, viewer: SessionUser) {
   const code = order.status
@@ -129,7 +141,7 @@ export function orderDetailView(db: Db, order: OrderRecord, viewer: SessionUser)
       payableAmount: yuanText(order.payableFen),
       originalAmount: yuanText(order.originalFen),
       discountAmount: yuanText(order.discountFen),
-      additionalPurchase: 0,
+      additionalPurchase: yuanText(acceptedExtrasFen(order)),
       addressDetail: order.addressDetail,
       shootDate: order.shootDate,
       shootTimeRange: ` ${order.startTime}-${order.endTime}`,
@@ -158,7 +170,9 @@ export function orderDetailView(db: Db, order: OrderRecord, viewer: SessionUser)
       retouchDeadline: '',
       orderCompleteTime: order.completeTime ?? '',
       orderCancelTime: order.cancelTime ?? '',
-      extraPurchaseList: [],
+      extraPurchaseList: order.extraPurchases
+        .filter((p) => p.status !== 'WAIT_PAY')
+        .map((p) => ({ payWay: payWayName(p.payWay), createTime: p.createTime, payTime: p.payTime ?? '', purchaseStatus: PURCHASE_STATUS_NAMES[p.status], reFusedReason: p.refusedReason || '-' })),
     },
     waitPayTime: waitPayMinutes(db, order),
     hasSubmittedConfirmCode: order.hasSubmittedConfirmCode,
@@ -303,9 +317,159 @@ export function seedOrders(db: Db): void {
         ? [{ uploadNum: 1, picks: originals.slice(0, 9), time: formatServerTime(new Date(base - DAY_MS / 2), true), retouchedPhotos: status === '50' ? [] : originals.slice(0, 9) }]
         : [],
       evaluated: false,
+      extraPurchases:
+        status === '30'
+          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: 15000, payWay: 'ALIPAY', createTime: formatServerTime(new Date(base - 600000), true), payTime: formatServerTime(new Date(base - 590000), true), status: 'WAIT_CONFIRM', refusedReason: '' }]
+          : [],
     }
     ordersArea(db).orders.set(orderId, order)
   })
+}
+
+/** Most extra hours or people one purchase may hold, and the longest reason. */
+export const MAX_EXTRA_COUNT = 99
+export const MAX_REASON_LENGTH = 20
+
+function extraCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : Number.NaN
+  if (!Number.isInteger(n) || n < 0 || n > MAX_EXTRA_COUNT) throw new BizError(400, `加购数量须为0到${MAX_EXTRA_COUNT}`)
+  return n
+}
+
+function purchaseByItem(db: Db, user: SessionUser, orderItemId: string, identity: 'consumer' | 'photographer') {
+  for (const order of listOrders(db)) {
+    const item = order.extraPurchases.find((p) => p.orderItemId === orderItemId)
+    if (item) return { order: orderFor(db, user, order.orderId, identity), item }
+  }
+  throw new BizError(404, '加购订单不存在')
+}
+
+function reasonOf(value: unknown): string {
+  const reason = text(value)
+  if (!reason) throw new BizError(400, '请填写原因')
+  if (reason.length > MAX_REASON_LENGTH) throw new BizError(400, `原因不能超过${MAX_REASON_LENGTH}个字`)
+  return reason
+}
+
+function purchaseView(db: Db, order: OrderRecord, item: ExtraPurchaseRecord, viewer: SessionUser) {
+  const other = otherParty(db, order, viewer)
+  return {
+    id: item.orderItemId,
+    orderItemId: item.orderItemId,
+    orderId: order.orderId,
+    avatar: other.avatar,
+    nickName: other.nickName,
+    notice: item.status === 'WAIT_CONFIRM' ? '1' : '',
+    label: '待确认',
+    categoryName: order.categoryName,
+    actualPayAmount: yuanText(item.amountFen),
+    extraRetouchCount: 0,
+    extraHourCount: item.extraHourCount,
+    extraPeopleCount: item.extraPeopleCount,
+    shootDateTime: `${order.shootDate} ${order.startTime}-${order.endTime}`,
+    purchaseStatus: item.status,
+    purchaseStatusName: PURCHASE_STATUS_NAMES[item.status],
+    cancelReason: '',
+    refusedReason: item.refusedReason,
+    imUserId: other.imUserId,
+  }
+}
+
+function extraPurchaseRoutes(): RouteModule['routes'] {
+  return [
+    {
+      method: 'GET',
+      path: '/app/consumer/orders/extraPurchase/getInfo/:orderId',
+      auth: true,
+      handler: ({ db, user, params }) => {
+        const order = orderFor(db, user, params.orderId, 'consumer')
+        return { extraHourPriceCent: yuanText(order.extras.extraHourFen), extraPeoplePriceCent: yuanText(order.extras.extraPeopleFen) }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/consumer/orders/extraPurchase/add',
+      auth: true,
+      handler: (ctx) => {
+        const { db, user, body } = ctx
+        const order = orderFor(db, user, text(body.orderId), 'consumer')
+        requireStatus(order, '30')
+        const hours = extraCount(body.extraHourCount ?? 0)
+        const people = extraCount(body.extraPeopleCount ?? 0)
+        if (hours === 0 && people === 0) throw new BizError(400, '请选择加购数量')
+        const payWay = text(body.payWay).toUpperCase()
+        if (payWay === 'WECHAT') return { responseDescription: '暂不支持微信支付' }
+        if (payWay !== 'ALIPAY') throw new BizError(400, '支付方式无效')
+        if (!ordersArea(db).switches.payLink) return { responseDescription: '支付通道维护中，请稍后再试' }
+        const item: ExtraPurchaseRecord = {
+          orderItemId: db.nextId('9'),
+          extraHourCount: hours,
+          extraPeopleCount: people,
+          amountFen: hours * order.extras.extraHourFen + people * order.extras.extraPeopleFen,
+          payWay,
+          createTime: now(db),
+          payTime: null,
+          status: 'WAIT_PAY',
+          refusedReason: '',
+        }
+        order.extraPurchases.push(item)
+        return { orderItemId: item.orderItemId, qrCode: createPurchasePayment(ctx, order, item) }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/consumer/orders/extraPurchase/getList/:orderId',
+      auth: true,
+      handler: ({ db, user, params }) => {
+        const order = orderFor(db, user, params.orderId)
+        return order.extraPurchases.filter((p) => p.status !== 'WAIT_PAY').map((p) => purchaseView(db, order, p, user)).reverse()
+      },
+    },
+    {
+      method: 'GET',
+      path: '/app/photographer/orders/acceptPurchase/:orderItemId',
+      auth: true,
+      handler: ({ db, user, params }) => {
+        const { order, item } = purchaseByItem(db, user, params.orderItemId, 'photographer')
+        // a GET may come twice: an accepted purchase stays accepted
+        if (item.status === 'PASS_APPLY') return null
+        if (item.status !== 'WAIT_CONFIRM') throw new BizError(409, '该加购已处理')
+        item.status = 'PASS_APPLY'
+        order.durationMinutes += item.extraHourCount * 60
+        const [h, m] = order.startTime.split(':').map(Number)
+        const end = Math.min(24 * 60, h * 60 + m + order.durationMinutes)
+        order.endTime = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`
+        order.peopleCount += item.extraPeopleCount
+        return null
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/photographer/orders/refusedPurchase',
+      auth: true,
+      handler: ({ db, user, body }) => {
+        const { item } = purchaseByItem(db, user, text(body.orderItemId), 'photographer')
+        const reason = reasonOf(body.refusedReason)
+        if (item.status !== 'WAIT_CONFIRM') throw new BizError(409, '该加购已处理')
+        item.status = 'REFUSED'
+        item.refusedReason = reason
+        return null
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/consumer/orders/extraPurchase/cancel',
+      auth: true,
+      handler: ({ db, user, body }) => {
+        const { item } = purchaseByItem(db, user, text(body.orderItemId), 'consumer')
+        const reason = reasonOf(body.refusedReason)
+        if (item.status !== 'WAIT_CONFIRM') throw new BizError(409, '该加购已处理')
+        item.status = 'CANCEL_APPLY'
+        item.refusedReason = reason
+        return null
+      },
+    },
+  ]
 }
 
 export const routes: RouteModule = {
@@ -427,6 +591,7 @@ export const routes: RouteModule = {
       },
     },
     { method: 'POST', path: '/app/common/order/photos/upload', auth: true, handler: uploadPhotos },
+    ...extraPurchaseRoutes(),
     // stands in for the consumer's picks in the gallery
     {
       method: 'POST',

@@ -67,6 +67,23 @@ export interface OrderRecord {
   upLoadOriginalStatus: 0 | 1
   batches: RetouchBatchRecord[]
   evaluated: boolean
+  extraPurchases: ExtraPurchaseRecord[]
+}
+
+export type ExtraPurchaseStatus = 'WAIT_PAY' | 'WAIT_CONFIRM' | 'PASS_APPLY' | 'REFUSED' | 'CANCEL_APPLY'
+
+/** Extra hours or people bought during the shoot; money in fen. */
+export interface ExtraPurchaseRecord {
+  orderItemId: string
+  extraHourCount: number
+  extraPeopleCount: number
+  amountFen: number
+  payWay: string
+  createTime: string
+  payTime: string | null
+  status: ExtraPurchaseStatus
+  /** the consumer's cancel reason or the photographer's refusal */
+  refusedReason: string
 }
 
 /** A photo of an order, as the galleries name it. */
@@ -86,6 +103,8 @@ export interface RetouchBatchRecord {
 
 interface Payment {
   orderId: string
+  /** set when the payment is for an extra purchase of the order */
+  orderItemId?: string
   payWay: string
   status: 'pending' | 'paid' | 'failed'
   note: string
@@ -458,6 +477,7 @@ export function freshProgress() {
     upLoadOriginalStatus: 0 as const,
     batches: [] as RetouchBatchRecord[],
     evaluated: false,
+    extraPurchases: [] as ExtraPurchaseRecord[],
   }
 }
 
@@ -526,7 +546,7 @@ function closedText(order: OrderRecord): string {
 // the link must name a host the browser can reach; anything odd in the header falls back to the local default
 const HOST_PATTERN = /^[a-z0-9.-]+(:\d{1,5})?$/i
 
-function payLink(ctx: AuthCtx, token: string): string {
+export function payLink(ctx: AuthCtx, token: string): string {
   const host = ctx.headers.host && HOST_PATTERN.test(ctx.headers.host) ? ctx.headers.host : `127.0.0.1:${process.env.PORT || 3000}`
   return `http://${host}/__dev/pay/${token}`
 }
@@ -582,13 +602,15 @@ function showPayment(db: Db, token: string) {
   const payment = ordersArea(db).payments.get(token)
   const order = payment ? getOrder(db, payment.orderId) : undefined
   if (!payment || !order) return payPage(404, '支付链接无效', ['该支付链接不存在或已失效'])
-  if (payment.status === 'paid') return payPage(200, '支付成功', [`订单号：${order.orderNo}`, `实付：¥${yuanText(order.payableFen)}`])
+  const item = payment.orderItemId ? order.extraPurchases.find((p) => p.orderItemId === payment.orderItemId) : undefined
+  const amountFen = item ? item.amountFen : order.payableFen
+  if (payment.status === 'paid') return payPage(200, '支付成功', [`订单号：${order.orderNo}`, `实付：¥${yuanText(amountFen)}`])
   if (payment.status === 'failed') return payPage(200, '支付失败', [payment.note || '支付未完成，请返回应用重新支付'])
-  const form = `<p class="amount">¥${escapeHtml(yuanText(order.payableFen))}</p>
+  const form = `<p class="amount">¥${escapeHtml(yuanText(amountFen))}</p>
 <form method="post" action="/__dev/pay/${escapeHtml(token)}">
 <button class="fail" type="submit" name="result" value="failed">支付失败</button>
 <button class="pay" type="submit" name="result" value="paid">确认支付</button></form>`
-  return payPage(200, '开发环境支付', [`订单号：${order.orderNo}`, `支付方式：${payment.payWay === 'ALIPAY' ? '支付宝' : payment.payWay}`], form)
+  return payPage(200, item ? '开发环境支付（额外加购）' : '开发环境支付', [`订单号：${order.orderNo}`, `支付方式：${payment.payWay === 'ALIPAY' ? '支付宝' : payment.payWay}`], form)
 }
 
 function settlePayment(db: Db, token: string, result: string) {
@@ -598,6 +620,7 @@ function settlePayment(db: Db, token: string, result: string) {
   if (!payment || !order) return showPayment(db, token)
   // a link settles once; a second submit shows what happened
   if (payment.status !== 'pending') return showPayment(db, token)
+  if (payment.orderItemId) return settlePurchasePayment(db, payment, order, result, token)
   if (result !== 'paid') {
     payment.status = 'failed'
     payment.note = '支付未完成，请返回应用重新支付'
@@ -618,6 +641,26 @@ function settlePayment(db: Db, token: string, result: string) {
   }
   payment.status = 'paid'
   return showPayment(db, token)
+}
+
+function settlePurchasePayment(db: Db, payment: Payment, order: OrderRecord, result: string, token: string) {
+  const item = order.extraPurchases.find((p) => p.orderItemId === payment.orderItemId)
+  if (!item || item.status !== 'WAIT_PAY' || result !== 'paid') {
+    payment.status = 'failed'
+    payment.note = item && item.status !== 'WAIT_PAY' ? '该加购已处理' : '支付未完成，请返回应用重新支付'
+    return showPayment(db, token)
+  }
+  item.status = 'WAIT_CONFIRM'
+  item.payTime = formatServerTime(db.now(), true)
+  payment.status = 'paid'
+  return showPayment(db, token)
+}
+
+/** A payment link for an extra purchase, through the same development payment page. */
+export function createPurchasePayment(ctx: AuthCtx, order: OrderRecord, item: ExtraPurchaseRecord): string {
+  const token = randomBytes(16).toString('hex')
+  ordersArea(ctx.db).payments.set(token, { orderId: order.orderId, orderItemId: item.orderItemId, payWay: item.payWay, status: 'pending', note: '' })
+  return payLink(ctx, token)
 }
 
 export const routes: RouteModule = {
