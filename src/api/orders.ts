@@ -263,3 +263,63 @@ export function isActionSuccess(answer: unknown): boolean {
   const code = (answer as ActionResult).code
   return code === undefined || code === null || code === 200 || code === '200'
 }
+
+// ---- extra purchases ----
+
+export interface ExtraPurchasePrices {
+  extraHourPriceCent?: unknown
+  extraPeoplePriceCent?: unknown
+  [field: string]: unknown
+}
+
+export interface ExtraPurchaseAddBody {
+  orderId: string
+  extraHourCount: number
+  extraPeopleCount: number
+  payWay: PayWay
+}
+
+/** One extra purchase of an order, as the list sends it. */
+export interface ExtraPurchase {
+  id?: string | number
+  orderItemId?: string | number
+  orderId?: string | number
+  avatar?: string
+  nickName?: string
+  notice?: unknown
+  label?: string
+  categoryName?: string
+  actualPayAmount?: unknown
+  extraRetouchCount?: unknown
+  extraHourCount?: unknown
+  extraPeopleCount?: unknown
+  shootDateTime?: string
+  purchaseStatus?: string
+  status?: string
+  purchaseStatusName?: string
+  cancelReason?: string
+  refusedReason?: string
+  imUserId?: string
+  [field: string]: unknown
+}
+
+/** The unit prices of extra hours and people for an order. */
+export function apiGetExtraPurchaseGetInfo(orderId: string): Promise<ExtraPurchasePrices> {
+  return apiGet<ExtraPurchasePrices>(`/app/consumer/orders/extraPurchase/getInfo/${seg(orderId)}/`)
+}
+
+/** Creates an extra purchase and asks for its payment link. */
+export function apiPostExtraPurchaseAdd(body: ExtraPurchaseAddBody): Promise<PayAnswer> {
+  return apiPost<PayAnswer>('/app/consumer/orders/extraPurchase/add/', body)
+}
+
+/** The extra purchases of an order (both identities); an answer that is no list is empty. */
+export async function apiPostExtraPurchaseGetList(orderId: string): Promise<ExtraPurchase[]> {
+  const answer = await apiPost<unknown>(`/app/consumer/orders/extraPurchase/getList/${seg(orderId)}/`)
+  return Array.isArray(answer) ? (answer as ExtraPurchase[]) : []
+}
+
+/** The photographer accepts an extra purchase (a GET that acts). */
+export function apiGetAcceptPurchase(orderItemId: string): Promise<ActionResult | null> {
+  return apiGet<ActionResult | null>(`/app/photographer/orders/acceptPurchase/${seg(orderItemId)}`)
+}
