@@ -141,7 +141,8 @@ export function orderDetailView(db: Db, order: OrderRecord, viewer: SessionUser)
       payableAmount: yuanText(order.payableFen),
       originalAmount: yuanText(order.originalFen),
       discountAmount: yuanText(order.discountFen),
-      additionalPurchase: yuanText(acceptedExtrasFen(order)),
+      // the number 0 hides the card's line; a text would show it
+      additionalPurchase: acceptedExtrasFen(order) ? yuanText(acceptedExtrasFen(order)) : 0,
       addressDetail: order.addressDetail,
       shootDate: order.shootDate,
       shootTimeRange: ` ${order.startTime}-${order.endTime}`,

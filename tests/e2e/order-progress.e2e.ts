@@ -16,7 +16,7 @@ async function openWaiting(page: Page, orderId: string): Promise<void> {
   await expectRoute(page, 'pages/shoot/booking/waiting')
 }
 
-test('an order goes from paid to originals delivered, by the consumer and the photographer', async ({ browser, page, context, request }, info) => {
+test('an order goes from paid to originals delivered, with an extra hour, by the consumer and the photographer', async ({ browser, page, context, request }, info) => {
   test.setTimeout(90_000)
   const shot = (name: string, p: Page) => p.screenshot({ path: info.outputPath(`${name}.png`) }).then(() => undefined)
 
@@ -66,6 +66,39 @@ test('an order goes from paid to originals delivered, by the consumer and the ph
   await ph.locator('[data-test="code-submit"]').tap()
   await expect(title(ph)).toHaveText('拍摄中')
   await shot('photographer-30', ph)
+
+  // the consumer buys an extra hour and pays it on the development payment page
+  await openWaiting(page, orderId)
+  await expect(title(page)).toHaveText('拍摄中')
+  await page.locator('[data-test="action-extraBuy"]').tap()
+  await expectRoute(page, 'pages/shoot/extra/extraBuy')
+  await expect(page.locator('[data-test="price-extraHourCount"]')).toContainText('¥150/小时', { timeout: 10_000 })
+  await page.locator('[data-test="quantity-extraPeopleCount"]').fill('0')
+  await expect(page.locator('[data-test="extra-total"]')).toHaveText('¥150')
+  await shot('consumer-extra-buy', page)
+  await page.locator('[data-test="extra-pay"]').tap()
+  await page.locator('[data-test="pay-method-ALIPAY"]').tap()
+  const extraTab = context.waitForEvent('page')
+  await page.locator('[data-test="pay-confirm"]').tap()
+  const extraPay = await extraTab
+  await extraPay.waitForLoadState()
+  await expect(extraPay.locator('[data-test="dev-pay"]')).toContainText('¥150')
+  await extraPay.getByRole('button', { name: '确认支付' }).tap()
+  await expect(extraPay.locator('h1')).toHaveText('支付成功')
+  await extraPay.close()
+  await expectRoute(page, 'pages/shoot/booking/waiting')
+
+  // the photographer accepts it on the purchase list, opened by address
+  await openCold(ph, `pages/shoot/extra/extra-purchases-list?orderId=${encodeURIComponent(orderId)}`)
+  const purchase = ph.locator('[data-test^="purchase-9"]').first()
+  await expect(purchase).toContainText('额外续时：1小时', { timeout: 10_000 })
+  await shot('photographer-extra-list', ph)
+  await purchase.locator('[data-test="purchase-accept"]').tap()
+  await expect(purchase.locator('[data-test="purchase-accept"]')).toHaveCount(0)
+  await expect(purchase.locator('[data-test="purchase-chat"]')).toBeVisible()
+  await shot('photographer-extra-accepted', ph)
+  await openWaiting(ph, orderId)
+  await expect(ph.locator('[data-test="cell-time"]')).toContainText('10:00-13:00')
 
   // finishes, uploads the originals and declares them complete
   await ph.locator('[data-test="action-finishShooting"]').tap()
