@@ -9,6 +9,8 @@ import { setBuildSettings } from '@/config/settings'
 import { useUserStore } from '@/store/user'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
+import { blankPage } from '@/test-utils/host-page'
+import { getCurrentPages, navigateTo } from '@/platform'
 import WaitingPage from './waiting.vue'
 
 let backend: Backend
@@ -79,7 +81,11 @@ async function openWaiting(as: 'consumer' | 'photographer') {
   setActivePinia(pinia)
   storage.set(TOKEN_KEY, as === 'consumer' ? consumer : photographer)
   useUserStore().identityType = as
-  const root = await openTestPage({ 'pages/shoot/booking/waiting': WaitingPage }, `/pages/shoot/booking/waiting?orderId=${orderId}`, { global: { plugins: [pinia] } })
+  const root = await openTestPage(
+    { 'pages/shoot/booking/waiting': WaitingPage, 'package-mine/order/index': blankPage('orders') },
+    `/pages/shoot/booking/waiting?orderId=${orderId}`,
+    { global: { plugins: [pinia] } },
+  )
   await flushPlatform()
   return root
 }
@@ -170,5 +176,25 @@ describe('waiting page against the local backend', () => {
     expect(root.find('[data-test="countdown-clock"]').text()).toBe('00:15:00')
     expect(root.find('[data-test="pay-bar"]').exists()).toBe(true)
     expect(root.find('[data-test="order-progress"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['&ispay=1', ['pages/home/index', 'package-mine/order/index']],
+    ['', ['pages/home/index']],
+  ])('goes back from the header (query %j) to %j', async (query, routes) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    storage.set(TOKEN_KEY, consumer)
+    useUserStore().identityType = 'consumer'
+    const root = await openTestPage(
+      { 'pages/home/index': blankPage('home'), 'pages/shoot/booking/waiting': WaitingPage, 'package-mine/order/index': blankPage('orders') },
+      '/pages/home/index',
+      { global: { plugins: [pinia] } },
+    )
+    await navigateTo({ url: `/pages/shoot/booking/waiting?orderId=${orderId}${query}` })
+    await flushPlatform()
+    await root.find('[data-route="pages/shoot/booking/waiting"] .app-header__back').trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(routes)
   })
 })
