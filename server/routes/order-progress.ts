@@ -7,7 +7,7 @@ import { BizError } from '../core/envelope'
 import { sniffImage } from '../core/image'
 import type { AuthCtx, Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed } from '../seed/shoot'
-import { FREE_CANCEL_PERIOD } from '../seed/orders'
+import { FREE_CANCEL_PERIOD, packageExtras } from '../seed/orders'
 import { formatServerTime, storeUpload } from './common'
 import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
 
@@ -259,7 +259,8 @@ const DAY_MS = 24 * 3600 * 1000
 /** Orders of the seeded consumer with the seeded photographer, one in every status. */
 export function seedOrders(db: Db): void {
   const ph = db.area('shoot', buildShootSeed).photographers.find((p) => p.userId === '10002')
-  const pkg = ph?.packages[0]
+  // the graduation package, so that the packages the tests book are not contested by a seeded unpaid order
+  const pkg = ph?.packages.find((p) => p.categoryId === '4') ?? ph?.packages[0]
   if (!ph || !pkg) return
   const base = db.now().getTime()
   const photo = (n: number): OrderPhoto => {
@@ -297,7 +298,7 @@ export function seedOrders(db: Db): void {
       extraRetouchEnabled: true,
       deliverText: pkg.deliverText,
       remark: '',
-      extras: { extraHourFen: 15000, extraPeopleFen: 5000, extraRetouchFen: 2000, includedPeople: 1 },
+      extras: packageExtras(pkg),
       originalFen: Math.round(Number(pkg.price) * 100),
       discountFen: 0,
       payableFen: Math.round(Number(pkg.price) * 100),
@@ -320,7 +321,7 @@ export function seedOrders(db: Db): void {
       evaluated: false,
       extraPurchases:
         status === '30'
-          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: 15000, payWay: 'ALIPAY', createTime: formatServerTime(new Date(base - 600000), true), payTime: formatServerTime(new Date(base - 590000), true), status: 'WAIT_CONFIRM', refusedReason: '' }]
+          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: packageExtras(pkg).extraHourFen, payWay: 'ALIPAY', createTime: formatServerTime(new Date(base - 600000), true), payTime: formatServerTime(new Date(base - 590000), true), status: 'WAIT_CONFIRM', refusedReason: '' }]
           : [],
     }
     ordersArea(db).orders.set(orderId, order)
