@@ -5,6 +5,7 @@ import { routes as im } from './im'
 import { routes as user } from './user'
 import { routes as home } from './home'
 import { routes as shoot } from './shoot'
+import { routes as imHub } from './im-hub'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, imHub]

@@ -16,6 +16,7 @@ import { resetSystem } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
+import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -46,6 +47,8 @@ export function resetPlatform(): void {
   storageRaw = new Map()
   setStorageBackend(memoryBackend(storageRaw))
   setTransport(noTransport)
+  // sockets reach nothing unless a test plugs in the in-process IM hub
+  setSocketFactory(refusingSocketFactory)
   // a test that picks images scripts the result; by default the picker is cancelled
   setImagePicker(() => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
 }
