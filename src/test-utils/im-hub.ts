@@ -4,6 +4,7 @@ import { createBackend, type Backend } from '../../server/app'
 import { issueToken } from '../../server/core/session'
 import type { UserRecord } from '../../server/core/types'
 import { hubOf } from '../../server/im'
+import { setTransport } from '@/platform/network'
 import { createSocketHandle, setSocketFactory } from '@/platform/socket'
 import { Connection } from '@/services/im-sdk'
 
@@ -103,4 +104,41 @@ export async function openClient(backend: Backend, imUserId: string) {
 /** Lets queued frames travel (a few microtask rounds). */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve()
+}
+
+/** Carries the platform's requests, uploads and downloads to the in-process backend (absolute URLs too). */
+export function installBackendTransport(backend: Backend) {
+  const seen: { url: string; header: Record<string, string> }[] = []
+  const path = (url: string) => {
+    const u = new URL(url, 'http://im.test')
+    return `${u.pathname}${u.search}`
+  }
+  const text = (body: string | Uint8Array) => (typeof body === 'string' ? body : new TextDecoder().decode(body))
+  const restore = setTransport({
+    async request({ url, method, header, data }) {
+      seen.push({ url, header })
+      const res = await backend.handle({ method, url: path(url), headers: { ...header, host: 'im.test' }, body: data === undefined ? undefined : JSON.stringify(data) })
+      let parsed: unknown = text(res.body)
+      try {
+        parsed = JSON.parse(parsed as string)
+      } catch {
+        // not JSON: the text as it is
+      }
+      return { statusCode: res.status, data: parsed, header: res.headers }
+    },
+    async uploadFile({ url, file, fileName, name, formData, header }) {
+      seen.push({ url, header })
+      const form = new FormData()
+      for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
+      form.append(name, file, fileName)
+      const res = await backend.handle({ method: 'POST', url: path(url), headers: { ...header, host: 'im.test' }, body: form })
+      return { statusCode: res.status, data: text(res.body) }
+    },
+    async downloadFile({ url, header }) {
+      seen.push({ url, header })
+      const res = await backend.handle({ method: 'GET', url: path(url), headers: { ...header, host: 'im.test' } })
+      return { statusCode: res.status, blob: new Blob([res.body as BlobPart], { type: res.headers['content-type'] }) }
+    },
+  })
+  return { seen, restore }
 }

@@ -12,7 +12,7 @@ import PlatformHost from '@/platform/PlatformHost.vue'
 import { registerRoutes, resetRouter, setAppVisibility, reLaunch } from '@/platform/router'
 import type { RouteStyle } from '@/platform/router-types'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { resetSystem } from '@/platform/system'
+import { resetSystem, setSystemInfo as overrideSystemInfo } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
@@ -38,6 +38,7 @@ export function resetPlatform(): void {
   resetAppLifecycle()
   resetUi()
   resetSystem()
+  overrideSystemInfo({ appLanguage: 'zh-Hans' })
   resetFiles()
   resetMedia()
   resetClipboard()
