@@ -3,7 +3,11 @@ import { markRaw, shallowReactive } from 'vue'
 import type { Connection } from '@/services/im-sdk'
 import { ConfigStore, type FeatureConfig, type ThemeConfig } from './store/config'
 import { ConnStore } from './store/conn'
+import { AppUserStore } from './store/appUser'
+import { ContactStore } from './store/contact'
 import { ConversationStore } from './store/conversation'
+import { GroupStore } from './store/group'
+import { MessageStore } from './store/message'
 import { kitLogger } from './utils/logger'
 
 /** A conversation as readers outside the kit take it: the unread count may be absent or text. */
@@ -20,12 +24,13 @@ export interface TalvioInitOptions {
 
 export class TalvioRoot {
   connStore: ConnStore
+  /** the chat store comes with the IM login */
   chatStore?: unknown
-  appUserStore?: unknown
+  appUserStore?: AppUserStore
   convStore?: ConversationStore
-  contactStore?: unknown
-  groupStore?: unknown
-  messageStore?: unknown
+  contactStore?: ContactStore
+  groupStore?: GroupStore
+  messageStore?: MessageStore
   configStore: ConfigStore
 
   constructor() {
@@ -41,8 +46,13 @@ export class TalvioRoot {
     if (config?.theme) this.configStore.setThemeConfig(config.theme)
     this.connStore.setChatConn(markRaw(chat))
     if (config?.isDebug === true) kitLogger.enableDebug()
-    // the order matters: the chat store registers its handlers first, the others build on earlier ones
+    // the order matters: the chat store (with the IM login) registers its handlers first; the conversation store
+    // takes the contact store's profile paging when it is made
+    this.contactStore = new ContactStore(this)
     this.convStore = new ConversationStore(this)
+    this.appUserStore = new AppUserStore(this)
+    this.groupStore = new GroupStore(this)
+    this.messageStore = new MessageStore(this)
   }
 
   getChatConn(): Connection {

@@ -41,7 +41,7 @@ export class ConfigStore {
 
   constructor() {
     // views follow the switches and the theme
-    return reactive(this) as ConfigStore
+    return reactive(this) as unknown as ConfigStore
   }
 
   setThemeConfig(theme: ThemeConfig): void {
