@@ -33,6 +33,8 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 export class AppUserStore {
   appUserInfo = new Map<string, ImUserProfile>()
   appUserPresence = new Map<string, UserPresence>()
+  /** bumps at every clear: an answer that comes after one belonged to the user who left */
+  generation = 0
 
   constructor(private readonly root: TalvioRoot) {
     return reactive(this) as unknown as AppUserStore
@@ -47,8 +49,10 @@ export class AppUserStore {
     if (!userIdList.length) return {}
     const ids = force ? [...userIdList] : userIdList.filter((id) => !this.appUserInfo.has(id))
     if (!ids.length) return {}
+    const gen = this.generation
     try {
       const answer = await this.root.getChatConn().fetchUserInfoById(ids)
+      if (gen !== this.generation) return answer
       const data = isPlainRecord(answer?.data) ? answer.data : {}
       for (const id of Object.keys(data)) this.setUserInfo(id, isPlainRecord(data[id]) ? (data[id] as ImUserProfile) : {})
       return answer
@@ -60,8 +64,10 @@ export class AppUserStore {
 
   /** Presence of the users: online when the status record has a device at "1"; failures only logged. */
   async getUsersPresenceFromServer({ userIdList = [] }: { userIdList?: string[] }): Promise<void> {
+    const gen = this.generation
     try {
       const answer = await this.root.getChatConn().getPresenceStatus({ usernames: userIdList })
+      if (gen !== this.generation) return
       const result = (answer?.data as { result?: unknown })?.result
       for (const entry of Array.isArray(result) ? result : []) {
         const status = (entry as { status?: unknown }).status
@@ -92,8 +98,10 @@ export class AppUserStore {
   /** Sends the own profile fields, then keeps the answer as the own profile. */
   async updateUserInfo(fields: Record<string, unknown>) {
     const conn = this.root.getChatConn()
+    const gen = this.generation
     try {
       const answer = await conn.updateUserInfo(fields)
+      if (gen !== this.generation) return answer
       this.setUserInfo(conn.user, isPlainRecord(answer?.data) ? (answer.data as ImUserProfile) : {})
       return answer
     } catch (err) {
@@ -129,6 +137,7 @@ export class AppUserStore {
 
   /** Empties the profiles; presence stays. */
   clear(): void {
+    this.generation += 1
     this.appUserInfo.clear()
   }
 }

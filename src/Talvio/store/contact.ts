@@ -23,6 +23,8 @@ export class ContactStore {
   contacts: Contact[] = []
   contactsNoticeInfo: { list: ContactNotice[]; unReadCount: number } = { list: [], unReadCount: 0 }
   viewedUserInfo: Record<string, unknown> = {}
+  /** bumps at every clear: an answer that comes after one belonged to the user who left */
+  generation = 0
 
   constructor(private readonly root: TalvioRoot) {
     return reactive(this) as unknown as ContactStore
@@ -31,17 +33,20 @@ export class ContactStore {
   /** Profiles of the ids in pages of 100, one page after the other; a failing page ends the paging. */
   deepGetUserInfo = async (userIds: string[], page = 1): Promise<void> => {
     const slice = userIds.slice(PROFILE_PAGE_SIZE * (page - 1), PROFILE_PAGE_SIZE * page)
+    const gen = this.generation
     try {
       await this.root.appUserStore?.getUsersInfoFromServer({ userIdList: slice })
     } catch {
       return
     }
+    if (gen !== this.generation) return
     if (userIds.length > PROFILE_PAGE_SIZE * page) await this.deepGetUserInfo(userIds, page + 1)
   }
 
   async getContacts(): Promise<void> {
+    const gen = this.generation
     const answer = await this.root.getChatConn().getAllContacts()
-    if (!Array.isArray(answer?.data)) return
+    if (gen !== this.generation || !Array.isArray(answer?.data)) return
     void this.deepGetUserInfo(answer.data.map((c) => c.userId))
     this.contacts = answer.data.map((c) => ({ userId: c.userId, remark: c.remark ?? '' }))
   }
@@ -51,8 +56,9 @@ export class ContactStore {
   }
 
   async deleteContact(userId: string) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().deleteContact(userId)
-    this.deleteStoreContact(userId)
+    if (gen === this.generation) this.deleteStoreContact(userId)
     return answer
   }
 
@@ -61,8 +67,9 @@ export class ContactStore {
   }
 
   async acceptContactInvite(userId: string) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().acceptContactInvite(userId)
-    this.deleteContactNotice(userId)
+    if (gen === this.generation) this.deleteContactNotice(userId)
     return answer
   }
 
@@ -93,7 +100,9 @@ export class ContactStore {
   }
 
   async setContactRemark(userId: string, remark: string) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().setContactRemark({ userId, remark })
+    if (gen !== this.generation) return answer
     const held = this.contacts.find((c) => c.userId === userId)
     if (held) held.remark = remark
     else kitLogger.warn('[ContactStore] Contact not found', userId)
@@ -105,6 +114,7 @@ export class ContactStore {
   }
 
   clear(): void {
+    this.generation += 1
     this.contacts = []
     this.contactsNoticeInfo = { list: [], unReadCount: 0 }
     this.viewedUserInfo = {}

@@ -50,6 +50,8 @@ export class ConversationStore {
   muteConvsMap = new Map<string, boolean>()
   conversationParams = firstPage()
   pinConversationParams = firstPage()
+  /** bumps at every clear: an answer that comes after one belonged to the user who left */
+  generation = 0
   deepGetUserInfo: (userIds: string[]) => Promise<void> | void
 
   constructor(private readonly root: TalvioRoot) {
@@ -102,7 +104,10 @@ export class ConversationStore {
 
   private async loadPages(params: { pageSize: number; cursor: string }, pinned: boolean): Promise<unknown> {
     const conn = this.root.getChatConn()
+    const gen = this.generation
     const answer = pinned ? await conn.getServerPinnedConversations({ ...params }) : await conn.getServerConversations({ ...params })
+    // cleared meanwhile (log-out, another user): the page belongs to nobody here
+    if (gen !== this.generation) return answer
     this.setConversations((answer?.data?.conversations ?? []) as Conversation[])
     params.cursor = answer?.data?.cursor || ''
     if (params.cursor) await this.loadPages(params, pinned)
@@ -116,7 +121,9 @@ export class ConversationStore {
 
   /** The pinned conversations to their end, then the regular list (not awaited). */
   async getServerPinnedConversations(): Promise<unknown> {
+    const gen = this.generation
     const answer = await this.loadPages(this.pinConversationParams, true)
+    if (gen !== this.generation) return answer
     kitLogger.log('[ConversationStore] No more pinned conversations, getting regular conversations')
     this.getConversationList().catch((err) => kitLogger.error('[ConversationStore] Get conversations failed', err))
     return answer
@@ -136,8 +143,9 @@ export class ConversationStore {
       kitLogger.error('[ConversationStore] Invalid parameter: conversation')
       return
     }
+    const gen = this.generation
     await this.root.getChatConn().deleteConversation({ channel: conversation.conversationId, chatType: conversation.conversationType, deleteRoam: deleteMessage })
-    this.deleteStoreConversation(conversation)
+    if (gen === this.generation) this.deleteStoreConversation(conversation)
   }
 
   getConversationById(conversationId: string): Conversation | undefined {
@@ -157,7 +165,9 @@ export class ConversationStore {
   /** Sends the read acknowledgement; only when it went out are the unread count and @ type cleared. */
   async markConversationRead({ conversationId, conversationType }: ConversationRef): Promise<void> {
     const ack = chatSdk.message.create({ type: 'channel', chatType: conversationType, to: conversationId })
+    const gen = this.generation
     await this.root.getChatConn().send(ack)
+    if (gen !== this.generation) return
     this.setAtType(conversationType, conversationId, 'NONE')
     this.clearConversationUnreadCount(conversationId)
   }
@@ -196,10 +206,12 @@ export class ConversationStore {
   /** A single chat with "NONE", a group with "AT" counts as muted; answers never unmute. */
   async getSilentModeForConversations(conversations: ConversationRef[] | null | undefined): Promise<void> {
     if (!Array.isArray(conversations) || !conversations.length) return
+    const gen = this.generation
     try {
       const answer = await this.root.getChatConn().getSilentModeForConversations({
         conversationList: conversations.map((c) => ({ id: c.conversationId, type: c.conversationType })),
       })
+      if (gen !== this.generation) return
       const data = (answer?.data ?? {}) as { user?: Record<string, { type?: string }>; group?: Record<string, { type?: string }> }
       for (const [id, entry] of Object.entries(data.user ?? {})) if (entry?.type === 'NONE') this.muteConvsMap.set(id, true)
       for (const [id, entry] of Object.entries(data.group ?? {})) if (entry?.type === 'AT') this.muteConvsMap.set(id, true)
@@ -213,30 +225,34 @@ export class ConversationStore {
   }
 
   async setSilentModeForConversation(conversation: ConversationRef): Promise<void> {
+    const gen = this.generation
     try {
       await this.root.getChatConn().setSilentModeForConversation({
         conversationId: conversation.conversationId,
         type: conversation.conversationType,
         options: { paramType: 0, remindType: conversation.conversationType === 'groupChat' ? 'AT' : 'NONE' },
       })
-      this.setSilentModeForConversationSync(conversation, true)
+      if (gen === this.generation) this.setSilentModeForConversationSync(conversation, true)
     } catch (err) {
       kitLogger.error('[ConversationStore] Mute failed', err)
     }
   }
 
   async clearRemindTypeForConversation(conversation: ConversationRef): Promise<void> {
+    const gen = this.generation
     try {
       await this.root.getChatConn().clearRemindTypeForConversation({ conversationId: conversation.conversationId, type: conversation.conversationType })
-      this.setSilentModeForConversationSync(conversation, false)
+      if (gen === this.generation) this.setSilentModeForConversationSync(conversation, false)
     } catch (err) {
       kitLogger.error('[ConversationStore] Unmute failed', err)
     }
   }
 
   async pinConversation(conversation: ConversationRef, isPinned: boolean): Promise<void> {
+    const gen = this.generation
     try {
       const answer = await this.root.getChatConn().pinConversation({ conversationType: conversation.conversationType, conversationId: conversation.conversationId, isPinned })
+      if (gen !== this.generation) return
       const pinnedTime = Number((answer?.data as { pinnedTime?: unknown })?.pinnedTime)
       this.pinConversationSync(conversation, isPinned, Number.isFinite(pinnedTime) && pinnedTime > 0 ? pinnedTime : Date.now())
     } catch (err) {
@@ -276,6 +292,7 @@ export class ConversationStore {
 
   /** The list, both cursors and the open conversation back to the start; the mute map stays. */
   clear(): void {
+    this.generation += 1
     this.conversationList = []
     this.conversationParams = firstPage()
     this.pinConversationParams = firstPage()

@@ -33,6 +33,8 @@ export class GroupStore {
   groupAvatarMap = new Map<string, string>()
   groupNoticeInfo: { list: Record<string, unknown>[]; unReadCount: number } = { list: [], unReadCount: 0 }
   getJoinedGroupListParams = firstParams()
+  /** bumps at every clear: an answer that comes after one belonged to the user who left */
+  generation = 0
 
   constructor(private readonly root: TalvioRoot) {
     return reactive(this) as unknown as GroupStore
@@ -40,9 +42,11 @@ export class GroupStore {
 
   /** Fetches joined groups 20 a page from pageNum 0 while full pages come; a failure ends it quietly. */
   async getJoinedGroupList(): Promise<void> {
+    const gen = this.generation
     try {
       for (;;) {
         const answer = await this.root.getChatConn().getJoinedGroups({ ...this.getJoinedGroupListParams })
+        if (gen !== this.generation) return
         const entities = Array.isArray(answer?.entities) ? (answer.entities as JoinedGroup[]) : []
         this.setJoinedGroupList(entities)
         if (entities.length < JOINED_GROUP_PAGE_SIZE) return
@@ -67,7 +71,9 @@ export class GroupStore {
   }
 
   async createGroup({ data }: { data: Record<string, unknown> }) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().createGroup({ data })
+    if (gen !== this.generation) return answer
     const groupId = String((answer?.data as { groupid?: unknown })?.groupid ?? '')
     this.joinedGroupList.unshift({
       groupId,
@@ -95,13 +101,16 @@ export class GroupStore {
   }
 
   async destroyGroup(groupId: string) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().destroyGroup({ groupId })
-    this.removeStoreGroup(groupId)
+    if (gen === this.generation) this.removeStoreGroup(groupId)
     return answer
   }
 
   async getGroupInfo(groupId: string) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().getGroupInfo({ groupId })
+    if (gen !== this.generation) return answer
     for (const detail of Array.isArray(answer?.data) ? (answer.data as GroupDetail[]) : []) this.groupDetailMap.set(detail.id, detail)
     return answer
   }
@@ -116,8 +125,9 @@ export class GroupStore {
   }
 
   async removeUserFromGroup(groupId: string, userIds: string[]) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().removeGroupMembers({ groupId, users: userIds })
-    this.removeStoreGroupUser(groupId, userIds)
+    if (gen === this.generation) this.removeStoreGroupUser(groupId, userIds)
     return answer
   }
 
@@ -131,8 +141,9 @@ export class GroupStore {
   }
 
   async leaveGroup(groupId: string) {
+    const gen = this.generation
     const answer = await this.root.getChatConn().leaveGroup({ groupId })
-    this.removeStoreGroup(groupId)
+    if (gen === this.generation) this.removeStoreGroup(groupId)
     return answer
   }
 
@@ -146,8 +157,11 @@ export class GroupStore {
 
   async acceptGroupInvite(groupId: string): Promise<void> {
     const conn = this.root.getChatConn()
+    const gen = this.generation
     await conn.acceptGroupInvite({ invitee: conn.user, groupId })
+    if (gen !== this.generation) return
     const answer = await this.getGroupInfo(groupId)
+    if (gen !== this.generation) return
     const detail = Array.isArray(answer?.data) ? (answer.data[0] as GroupDetail | undefined) : undefined
     if (!detail) return
     this.setJoinedGroupList([
@@ -183,6 +197,7 @@ export class GroupStore {
 
   /** Paging, list, notices and details back to the start; avatars stay. */
   clear(): void {
+    this.generation += 1
     this.getJoinedGroupListParams = firstParams()
     this.joinedGroupList = []
     this.groupNoticeInfo = { list: [], unReadCount: 0 }

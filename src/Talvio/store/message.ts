@@ -41,6 +41,8 @@ export class MessageStore {
   editingMessage: ChatMessage | null = null
   /** server id → local id of the messages sent from here, so acknowledgements reach the listed copy */
   localIdOfServerId = new Map<string, string>()
+  /** bumps at every clear: an answer that comes after one belonged to the user who left */
+  generation = 0
 
   constructor(private readonly root: TalvioRoot) {
     return reactive(this) as unknown as MessageStore
@@ -85,14 +87,17 @@ export class MessageStore {
   async getHistoryMessages(conversation: ConversationRef, cursor?: string, onLoaded?: () => void): Promise<void> {
     const { conversationId, conversationType } = conversation
     let answer: Awaited<ReturnType<ReturnType<TalvioRoot['getChatConn']>['getHistoryMessages']>>
+    const gen = this.generation
     try {
       answer = await this.root.getChatConn().getHistoryMessages({ targetId: conversationId, chatType: conversationType, pageSize: HISTORY_PAGE_SIZE, cursor: cursor ?? '' })
     } catch (err) {
       kitLogger.error('[MessageStore] Get history messages failed', err)
+      if (gen !== this.generation) return
       const held = this.conversationMessagesMap.get(conversationId)
       this.conversationMessagesMap.set(conversationId, { messageIds: held ? [...held.messageIds] : [], cursor: '', isLast: true })
       return
     }
+    if (gen !== this.generation) return
     const page = Array.isArray(answer.messages) ? answer.messages : []
     for (const m of page) {
       if (m.type === 'cmd') console.info('[IM] history cmd message', m.id)
@@ -161,14 +166,18 @@ export class MessageStore {
     const local = toLocalCopy(m, 'sending')
     this.messageMap.set(m.id, local)
     this.insertMessage(local)
+    const gen = this.generation
     try {
       if (upload) {
         const answer = await upload()
+        // the user left while the file went up: nothing is sent for them any more
+        if (gen !== this.generation) return
         const url = remoteUrlOfUpload(answer?.data)
         if (m.type === 'img') m.url = url
         else m.body = { ...(m.body ?? {}), url }
       }
       const { message: stored, serverMsgId } = await this.root.getChatConn().send(m)
+      if (gen !== this.generation) return
       const current = this.messageMap.get(m.id) ?? local
       const sent: ChatMessage = { ...current, ...stored, id: m.id, status: 'sent', serverMsgId }
       if (m.type === 'video') {
@@ -185,7 +194,7 @@ export class MessageStore {
       if (m.chatType !== 'chatRoom') this.fileOwnMessage(sent, m)
     } catch (err) {
       kitLogger.error('[MessageStore] Send message failed', err)
-      this.updateMessageStatus(m.id, 'failed')
+      if (gen === this.generation) this.updateMessageStatus(m.id, 'failed')
       throw err
     }
   }
@@ -227,9 +236,10 @@ export class MessageStore {
   }
 
   async recallMessage(m: ChatMessage) {
+    const gen = this.generation
     try {
       const answer = await this.root.getChatConn().recallMessage({ mid: m.serverMsgId || m.id, to: this.conversationIdOf(m), chatType: m.chatType })
-      this.onRecallMessage(m.id, this.ownId())
+      if (gen === this.generation) this.onRecallMessage(m.id, this.ownId())
       return answer
     } catch (err) {
       kitLogger.error('[MessageStore] Recall message failed', err)
@@ -275,12 +285,14 @@ export class MessageStore {
 
   /** Deletes for this user on the service, then here; a failure is only logged. */
   async deleteMessage(conversation: ConversationRef, m: ChatMessage): Promise<void> {
+    const gen = this.generation
     try {
       await this.root.getChatConn().removeHistoryMessages({ targetId: conversation.conversationId, chatType: conversation.conversationType, messageIds: [m.serverMsgId || m.id] })
     } catch (err) {
       kitLogger.error('[MessageStore] Delete message failed', err)
       return
     }
+    if (gen !== this.generation) return
     this.messageMap.delete(m.id)
     if (m.serverMsgId) {
       this.messageMap.delete(m.serverMsgId)
@@ -308,11 +320,14 @@ export class MessageStore {
   modifyServerMessage(m: ChatMessage, replacement: Record<string, unknown>): Promise<void> {
     const id = m?.serverMsgId || m?.id
     if (!id || !replacement) throw new Error('modifyServerMessage params error')
+    const gen = this.generation
     return this.root
       .getChatConn()
       .modifyMessage({ messageId: id, modifiedMessage: replacement })
       .then(
-        (answer) => this.modifyLocalMessage(m.id, answer.message),
+        (answer) => {
+          if (gen === this.generation) this.modifyLocalMessage(m.id, answer.message)
+        },
         (err: unknown) => {
           kitLogger.error('[MessageStore] Modify message failed', err)
           throw err
@@ -366,6 +381,7 @@ export class MessageStore {
   }
 
   clear(): void {
+    this.generation += 1
     this.messageMap.clear()
     this.conversationMessagesMap.clear()
     this.localIdOfServerId.clear()
