@@ -14,6 +14,7 @@ import { routes as portfolio } from './portfolio'
 import { routes as search } from './search'
 import { routes as orders } from './orders'
 import { routes as orderProgress } from './order-progress'
+import { routes as imHub } from './im-hub'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub]

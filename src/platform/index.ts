@@ -82,6 +82,9 @@ export type {
 
 export { registerFile, getFile, getFileName, releaseFile } from './files'
 
+export { connectSocket, setSocketFactory, createSocketHandle } from './socket'
+export type { PlatformSocket, SocketFactory } from './socket'
+
 export {
   getSystemInfoSync,
   setSystemInfo,

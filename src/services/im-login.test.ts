@@ -82,7 +82,7 @@ function fakeRuntime({ user = '', opened = false, openAfterMs = 0, opensOnResume
     }),
   } satisfies ImRuntime
   const factory = vi.fn((_setup: ImRuntimeSetup) => {
-    talvioRoot.init({ conn: { isLoggedOut: () => !state.opened, onShow: vi.fn() }, convStore: { conversationList: [] } })
+    talvioRoot.init({ chat: { get logout() { return !state.opened }, onShow: vi.fn() } as never })
     return runtime
   })
   const restore = setImRuntimeFactory(factory)

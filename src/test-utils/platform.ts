@@ -12,7 +12,7 @@ import PlatformHost from '@/platform/PlatformHost.vue'
 import { registerRoutes, resetRouter, setAppVisibility, reLaunch } from '@/platform/router'
 import type { RouteStyle } from '@/platform/router-types'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { resetSystem } from '@/platform/system'
+import { resetSystem, setSystemInfo as overrideSystemInfo } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
@@ -21,6 +21,7 @@ import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
 import { setStackSettleMs } from '@/platform/stack-settle'
 import { setShareService } from '@/platform/share'
+import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -44,6 +45,7 @@ export function resetPlatform(): void {
   resetAppLifecycle()
   resetUi()
   resetSystem()
+  overrideSystemInfo({ appLanguage: 'zh-Hans' })
   resetFiles()
   resetMedia()
   resetClipboard()
@@ -57,6 +59,8 @@ export function resetPlatform(): void {
   storageRaw = new Map()
   setStorageBackend(memoryBackend(storageRaw))
   setTransport(noTransport)
+  // sockets reach nothing unless a test plugs in the in-process IM hub
+  setSocketFactory(refusingSocketFactory)
   // a test that picks images scripts the result; by default the picker is cancelled
   setImagePicker(() => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
 }
