@@ -25,6 +25,12 @@ export function storeUpload(db: Db, upload: StoredUpload & { ext: string }): { n
   return { name, url: `/uploads/${name}` }
 }
 
+/** The user an address below /uploads/ was issued to, or undefined for any other address. */
+export function uploadOwnerOf(db: Db, url: string): string | undefined {
+  const m = /^\/uploads\/([\w.]+)$/.exec(url)
+  return m ? uploads(db).get(m[1])?.ownerId : undefined
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Server local time as "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". */

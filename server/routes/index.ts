@@ -6,6 +6,7 @@ import { routes as user } from './user'
 import { routes as home } from './home'
 import { routes as shoot } from './shoot'
 import { routes as album } from './album'
+import { routes as profileEdit } from './profile-edit'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, profileEdit]
