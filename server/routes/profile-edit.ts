@@ -177,10 +177,15 @@ function isChosenFlag(flag: string): boolean {
 }
 
 /** Reads a save list into the user's new tags; refuses it whole when a limit is broken. */
-function parseTagSave(body: unknown): UserTags {
+function parseTagSave(body: unknown, before: UserTags): UserTags {
   if (!Array.isArray(body)) throw new BizError(400, '参数错误')
   const chosen: string[] = []
-  let custom: CustomTag[] = []
+  let custom: CustomTag[] = before.custom
+  // a category the list leaves out keeps its tags
+  const present = new Set(body.map((entry) => (entry as Record<string, unknown> | null)?.styleCategoryType))
+  for (const c of OFFERED_CATEGORIES) {
+    if (!present.has(c.styleCategoryType)) chosen.push(...before.chosen.filter((id) => c.styles.some((s) => s.styleId === id)))
+  }
   for (const entry of body) {
     if (!entry || typeof entry !== 'object') throw new BizError(400, '参数错误')
     const record = entry as Record<string, unknown>
@@ -273,7 +278,7 @@ export const routes: RouteModule = {
       handler: ({ db, user, body }) => {
         ownUser(db, user.userId)
         // a JSON list arrives wrapped as { value }
-        state(db).tags.set(user.userId, parseTagSave(Array.isArray(body.value) ? body.value : body))
+        state(db).tags.set(user.userId, parseTagSave(Array.isArray(body.value) ? body.value : body, tagsOf(db, user.userId)))
         return null
       },
     },

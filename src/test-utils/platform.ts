@@ -16,11 +16,14 @@ import { resetSystem } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
+import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platform/canvas'
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
+export { setAlbumSaver } from '@/platform/media'
+export { setCanvasBackend, recordingCanvasBackend } from '@/platform/canvas'
 export { systemBarCalls, setSystemBarsThrow } from '@/platform/system'
 
 /** The raw texts of the memory storage (to plant a corrupt or foreign value). */
@@ -43,6 +46,8 @@ export function resetPlatform(): void {
   resetMedia()
   resetClipboard()
   resetLocation()
+  resetCanvas()
+  setCanvasBackend(recordingCanvasBackend())
   events.clear()
   installNativeBridge(null)
   memoryFs = createMemoryFileSystem()
