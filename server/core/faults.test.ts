@@ -39,6 +39,25 @@ describe('faults', () => {
     expect((await call('GET', DICT)).status).toBe(200)
   })
 
+  it('with after, lets that many matching calls pass before it starts', async () => {
+    const { call } = testBackend()
+    await call('POST', '/__dev/faults', { status5xx: 503, path: '/system/dict', after: 2, count: 1 })
+    // a call elsewhere does not use up the calls let through
+    expect((await call('GET', '/app/common/getSystemDateTime/0')).status).toBe(200)
+    expect((await call('GET', DICT)).status).toBe(200)
+    expect((await call('GET', DICT)).status).toBe(200)
+    expect((await call('GET', DICT)).status).toBe(503)
+    expect((await call('GET', DICT)).status).toBe(200)
+  })
+
+  it('leaves a call it lets through to the next rule', async () => {
+    const { call } = testBackend()
+    await call('POST', '/__dev/faults', { status5xx: 503, path: '/system/dict', after: 1, count: 1 })
+    await call('POST', '/__dev/faults', { expire: true, path: '/system/dict', count: 1 })
+    expect((await call('GET', DICT)).status).toBe(401)
+    expect((await call('GET', DICT)).status).toBe(503)
+  })
+
   it('stays on until cleared or reset', async () => {
     const { call } = testBackend()
     await call('POST', '/__dev/faults', { expire: true })

@@ -14,6 +14,8 @@ export interface FaultRule {
   path?: string
   method?: string
   count?: number
+  /** Matching calls that pass untouched before the fault starts (2: the third call is the first faulted). */
+  after?: number
 }
 
 const FAULTS = 'core:faults'
@@ -36,6 +38,7 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
   if (typeof body.path === 'string' && body.path) rule.path = body.path.replace(/^\/api(?=\/)/, '')
   if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase()
   if (typeof body.count === 'number' && body.count >= 1) rule.count = Math.floor(body.count)
+  if (typeof body.after === 'number' && body.after >= 1) rule.after = Math.floor(body.after)
   return rule
 }
 
@@ -43,12 +46,19 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
 export function takeFault(db: Db, method: string, path: string): FaultRule | null {
   if (path.startsWith('/__dev/')) return null
   const rules = faultRules(db)
-  const i = rules.findIndex((r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method))
-  if (i < 0) return null
-  const rule = rules[i]
-  if (rule.count !== undefined) {
-    rule.count -= 1
-    if (rule.count <= 0) rules.splice(i, 1)
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i]
+    if ((rule.path && !path.startsWith(rule.path)) || (rule.method && rule.method !== method)) continue
+    if (rule.after !== undefined && rule.after > 0) {
+      // one of the calls this rule lets through; a later rule may still take it
+      rule.after -= 1
+      continue
+    }
+    if (rule.count !== undefined) {
+      rule.count -= 1
+      if (rule.count <= 0) rules.splice(i, 1)
+    }
+    return rule
   }
-  return rule
+  return null
 }

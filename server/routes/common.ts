@@ -25,10 +25,10 @@ export function storeUpload(db: Db, upload: StoredUpload & { ext: string }): { n
   return { name, url: `/uploads/${name}` }
 }
 
-/** The user an address below /uploads/ was issued to, or undefined for any other address. */
-export function uploadOwnerOf(db: Db, url: string): string | undefined {
-  const m = /^\/uploads\/([\w.]+)$/.exec(url)
-  return m ? uploads(db).get(m[1])?.ownerId : undefined
+/** The stored upload behind an address this backend issued ("/uploads/<name>"), or undefined. */
+export function uploadAt(db: Db, url: string): Readonly<StoredUpload> | undefined {
+  const name = /^\/uploads\/([\w.-]+)$/.exec(url)?.[1]
+  return name ? uploads(db).get(name) : undefined
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

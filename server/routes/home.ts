@@ -1,11 +1,21 @@
 import type { Ctx, Db, RouteModule } from '../core/types'
 import { buildHomeSeed, type HomeSeed, type SeedCity, type SeedWork } from '../seed/home'
+import { recordSearchKeyword } from './search'
 
 const AREA = 'home'
 
 /** The home area's state; other areas (publishing, work detail) may read and add works through it. */
 export function homeState(db: Db): HomeSeed {
   return db.area(AREA, buildHomeSeed)
+}
+
+/** Puts a newly published work at the head of the feed; gives it the next free portfolioId when it has none. */
+export function addHomeWork(db: Db, work: Omit<SeedWork, 'portfolioId'> & { portfolioId?: number }): SeedWork {
+  const state = homeState(db)
+  const portfolioId = work.portfolioId ?? state.works.reduce((max, w) => Math.max(max, w.portfolioId), 0) + 1
+  const added: SeedWork = { ...work, portfolioId }
+  state.works.unshift(added)
+  return added
 }
 
 function text(value: unknown): string {
@@ -17,6 +27,20 @@ function count(value: unknown, fallback: number, max: number): number {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1) return fallback
   return Math.min(n, max)
+}
+
+/** Whether the user follows the identity (the follows behind the "关注" feed). */
+export function isFollowing(db: Db, userId: string, identityId: string): boolean {
+  return homeState(db).follows.get(userId)?.has(identityId) ?? false
+}
+
+/** Follows or unfollows an identity for the user; repeating either is harmless. */
+export function setFollowing(db: Db, userId: string, identityId: string, on: boolean): void {
+  const { follows } = homeState(db)
+  const set = follows.get(userId) ?? new Set<string>()
+  if (on) set.add(identityId)
+  else set.delete(identityId)
+  follows.set(userId, set)
 }
 
 /** The city a request names: by code, else by exact name, else the signed-in user's city, else the default. */
@@ -109,6 +133,7 @@ export const routes: RouteModule = {
         let works = worksOfTab(state, ctx, searchType)
         if (cityCode) works = works.filter((work) => work.cityCode === cityCode)
         if (keyword) works = works.filter((work) => matchesKeyword(work, keyword))
+        if (keyword && ctx.user) recordSearchKeyword(ctx.db, ctx.user, keyword)
         const start = (pageNum - 1) * pageSize
         return { rows: works.slice(start, start + pageSize).map(toFeedWork), total: works.length }
       },

@@ -1,6 +1,6 @@
 import { BizError } from '../core/envelope'
 import type { Db, RouteModule, UserRecord } from '../core/types'
-import { uploadOwnerOf } from './common'
+import { uploadAt } from './common'
 import { buildTagSeed, CUSTOM_CATEGORY_NAME, OFFERED_CATEGORIES, type CustomTag, type UserTags } from '../seed/profile-edit'
 
 /** Renames allowed within one period, and the period's length. */
@@ -97,7 +97,7 @@ function checkPicture(db: Db, userId: string, value: unknown, current: string | 
   const url = text(value)?.trim() ?? ''
   if (!url) throw new BizError(400, `${field}不能为空`)
   if (url === current) return url
-  if (uploadOwnerOf(db, url) !== userId) throw new BizError(400, `${field}无效，请重新上传`)
+  if (uploadAt(db, url)?.ownerId !== userId) throw new BizError(400, `${field}无效，请重新上传`)
   return url
 }
 

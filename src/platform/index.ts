@@ -108,3 +108,8 @@ export type { ChooseImageOptions, ChooseImageResult } from './media'
 
 export { getLocation, getSetting, authorize, hasLocationAuthorization, setLocationProvider, resetLocation, LOCATION_SCOPE } from './location'
 export type { CoordType, GetLocationOptions, LocationResult, LocationSetting, LocationProvider } from './location'
+
+export { previewImage, closePreview, previewState, getImageInfo } from './preview'
+export type { PreviewImageOptions, ImageInfo } from './preview'
+export { canSystemShare, systemShare, appOrigin } from './share'
+export type { SystemShareOptions } from './share'

@@ -19,6 +19,8 @@ import { resetLocation } from '@/platform/location'
 import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platform/canvas'
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
+import { resetPreview } from '@/platform/preview'
+import { setShareService } from '@/platform/share'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -48,6 +50,8 @@ export function resetPlatform(): void {
   resetLocation()
   resetCanvas()
   setCanvasBackend(recordingCanvasBackend())
+  resetPreview()
+  setShareService(null)
   events.clear()
   installNativeBridge(null)
   memoryFs = createMemoryFileSystem()

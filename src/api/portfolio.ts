@@ -1,0 +1,112 @@
+import { apiDelete, apiGet, apiPost } from '@/api/request'
+
+/** A picture of a work; the size comes under any of several names, or not at all. */
+export interface WorkImage {
+  imageId?: string | number
+  imageUrl?: string
+  imageWidth?: number | string | null
+  imageHeight?: number | string | null
+  width?: number | string | null
+  height?: number | string | null
+  originWidth?: number | string | null
+  originHeight?: number | string | null
+  originalWidth?: number | string | null
+  originalHeight?: number | string | null
+}
+
+/** A row of the likes-and-favourites list of one's own work. */
+export interface EngagementEntry {
+  operatorUserId?: string | number
+  operatorAvatar?: string
+  operatorNickName?: string
+  interactionText?: string
+  followStatus?: string | number
+  followStatusName?: string
+  targetIdentityType?: string
+  targetIdentityId?: string | number
+}
+
+/** The bookable photographer behind a work. */
+export interface PhotographerService {
+  avatar?: string
+  nickName?: string
+  /** yuan, shown as it comes */
+  basePriceCent?: string | number | null
+  identityType?: string
+  identityId?: string | number
+  imUserId?: string | number
+}
+
+/** One published work as the detail page reads it. */
+export interface WorkDetail {
+  portfolioId?: string | number
+  id?: string | number
+  images?: WorkImage[]
+  author?: { nickName?: string; avatar?: string; identityType?: string; identityId?: string | number }
+  title?: string
+  content?: string
+  topics?: string[]
+  locationName?: string
+  portfolioTypeName?: string
+  portfolioTypeCode?: string
+  createTime?: string
+  ipLocation?: string
+  likeCount?: number | string
+  favoriteCount?: number | string
+  interaction?: { liked?: unknown; favorited?: unknown; self?: unknown } | null
+  attentionStatus?: string
+  auditStatus?: number | string
+  ownerIdentityType?: string
+  ownerIdentityId?: string | number
+  userId?: string | number
+  photographerService?: PhotographerService | null
+  commentList?: unknown[]
+  engagementList?: EngagementEntry[]
+  [field: string]: unknown
+}
+
+/** The body of follow and unfollow. */
+export interface FollowTarget {
+  fromIdentityType: string
+  targetIdentityType: string
+  targetIdentityId: string
+}
+
+// ids come from outside: each is one path segment
+const workPath = (portfolioId: string | number, rest = '') => `/app/portfolio/work/${encodeURIComponent(String(portfolioId))}${rest}`
+
+/** One work for the viewer under the given identity. */
+export function apiGetWorkDetail(workId: string | number, currentIdentityType: string): Promise<WorkDetail | null> {
+  return apiGet<WorkDetail | null>(workPath(workId), { currentIdentityType })
+}
+
+export function apiPostWorkLike(portfolioId: string | number): Promise<unknown> {
+  return apiPost(workPath(portfolioId, '/like'))
+}
+
+export function apiDeleteWorkLike(portfolioId: string | number): Promise<unknown> {
+  return apiDelete(workPath(portfolioId, '/like'))
+}
+
+export function apiPostWorkFavorite(portfolioId: string | number): Promise<unknown> {
+  return apiPost(workPath(portfolioId, '/favorite'))
+}
+
+export function apiDeleteWorkFavorite(portfolioId: string | number): Promise<unknown> {
+  return apiDelete(workPath(portfolioId, '/favorite'))
+}
+
+/** Who liked (and favourited) one's own work. */
+export function apiGetWorkInteractions(portfolioId: string | number): Promise<{ rows?: EngagementEntry[] | null } | null> {
+  return apiGet(workPath(portfolioId, '/interactions'), { interactionType: 'like', portfolioId })
+}
+
+/** The signed-in identity follows the target. */
+export function apiPostUserHomeFollow(target: FollowTarget): Promise<unknown> {
+  return apiPost('/app/user/home/follow', target)
+}
+
+/** The signed-in identity unfollows the target (the same body, as DELETE). */
+export function apiDeleteUserHomeFollow(target: FollowTarget): Promise<unknown> {
+  return apiDelete('/app/user/home/follow', target)
+}

@@ -1,0 +1,158 @@
+import { test, expect, type Page } from '@playwright/test'
+import { baseUrl, currentRoute, expectRoute, readStorage, resetBackend, signIn } from './helpers'
+
+// Monday 1 March 2027, 08:00 in the service's zone, for the app and the backend alike
+const NOW = new Date('2027-03-01T08:00:00+08:00')
+// near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
+const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
+// a small PNG for the evidence picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request)
+  const res = await request.post(`${baseUrl()}/__dev/clock`, { data: { now: NOW.getTime(), frozen: false } })
+  expect(res.ok()).toBeTruthy()
+  await page.clock.setFixedTime(NOW)
+})
+
+async function signedIn(page: Page, request: Parameters<typeof signIn>[1]) {
+  await signIn(page, request, '13800000001')
+  await expectRoute(page, 'pages/home/index')
+}
+
+/** Opens a route by the address bar, as a link from outside would. */
+async function openByAddress(page: Page, url: string) {
+  // a new document, not a hash change: the app starts cold at the address
+  await page.goto(`${baseUrl()}/?at=${Date.now()}#${url}`)
+  await expectRoute(page, url.replace(/^\//, '').split('?')[0])
+}
+
+test('a photographer is booked from the select time page up to the order preview', async ({ page, context, request }, info) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(WEST_LAKE)
+  const logs: string[] = []
+  page.on('console', (msg) => logs.push(msg.text()))
+  await signedIn(page, request)
+
+  await openByAddress(page, '/pages/shoot/booking/select-time?identityType=photographer&identityId=30016')
+  await expect(page.locator('[data-test="card-name"]')).toHaveText('南山胶片馆', { timeout: 10_000 })
+  await expect(page.locator('[data-test="cell-2027-03-01"]')).toHaveClass(/is-selected/)
+  await page.screenshot({ path: info.outputPath('select-time.png') })
+
+  // Tuesday 9 March: the weekly booking 10:00-12:00 is taken, 12:00-17:00 is free
+  await page.locator('[data-test="cell-2027-03-09"]').tap()
+  await expect(page.locator('[data-test="slot-10:00-12:00"]')).toHaveClass(/is-disabled/)
+  await page.locator('[data-test="slot-12:00-17:00"]').tap()
+  await expectRoute(page, 'pages/shoot/booking/booking')
+  const booking = page.locator('[data-route="pages/shoot/booking/booking"]')
+
+  await expect(booking.locator('[data-test="card-name"]')).toHaveText('南山胶片馆', { timeout: 10_000 })
+  await expect(booking.locator('[data-test="date-2027-03-09"]')).toHaveClass(/is-active/)
+  await expect(booking.locator('[data-test="shown-range"]')).toHaveText('12:00-17:00')
+  await expect(booking.locator('[data-test="location-address"]')).toContainText('杭州', { timeout: 10_000 })
+  await page.screenshot({ path: info.outputPath('booking.png') })
+
+  // the range on the wheel: 13:00 to 16:00
+  await booking.locator('[data-test="time-range"]').tap()
+  await expect(booking.locator('[data-test="range-wheel"]')).toBeVisible()
+  await booking.locator('[data-test="wheel-row-0-2"]').tap()
+  await page.waitForTimeout(300)
+  await booking.locator('[data-test="wheel-row-1-8"]').tap()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: info.outputPath('booking-wheel.png') })
+  await booking.locator('[data-test="range-confirm"]').tap()
+  await expect(booking.locator('[data-test="range-wheel"]')).toBeHidden()
+  await expect(booking.locator('[data-test="shown-range"]')).toHaveText('13:00-16:00')
+  await expect(booking.locator('[data-test="booked-hours"]')).toHaveText('您已预约3小时')
+
+  await booking.locator('[data-test="order"]').tap()
+  // the order preview: where the page is not built the router refuses it and the page logs the address it asked for
+  let previewUrl = ''
+  await expect
+    .poll(async () => {
+      if ((await currentRoute(page)) === 'pages/shoot/booking/detail') {
+        previewUrl = decodeURI((await page.evaluate(() => window.location.hash)).replace(/^#/, ''))
+      } else {
+        const line = logs.find((l) => l.includes('open order preview failed'))
+        previewUrl = /\/pages\/shoot\/booking\/detail\?\S+/.exec(line ?? '')?.[0] ?? ''
+      }
+      return previewUrl
+    }, { timeout: 10_000 })
+    .not.toBe('')
+  const query = new URLSearchParams(previewUrl.split('?')[1])
+  expect(query.get('pricingId')).toMatch(/^p\d+$/)
+  expect(query.get('photographerUserId')).toBe('10016')
+  expect(query.get('source')).toBe('booking')
+  expect(query.get('returnUrl')).toMatch(/^\/pages\/shoot\/booking\/booking\?identityType=photographer&identityId=30016&userId=10016&shootingDate=2027-03-09/)
+  // records are kept as JSON text
+  expect(JSON.parse(String(await readStorage(page, 'BOOKING_PAYLOAD')))).toMatchObject({
+    categoryId: '3',
+    shootDate: '2027-03-09',
+    shootDateStartTime: '13:00',
+    durationMinutes: '3',
+    needRetouch: 1,
+  })
+  await page.screenshot({ path: info.outputPath('booking-ordered.png') })
+})
+
+test('more photographers from the home page change with the sort', async ({ page, request }, info) => {
+  await signedIn(page, request)
+  await page.locator('[data-test="more"]').first().tap()
+  await expectRoute(page, 'pages/shoot/booking/morePhotographers')
+  await expect(page.locator('article.mc').first()).toBeVisible({ timeout: 10_000 })
+  await page.screenshot({ path: info.outputPath('more-photographers.png') })
+
+  const asked = page.waitForResponse((r) => r.url().includes('getMorePhotoGraph') && r.url().includes('sortType=priceAsc'))
+  await page.locator('[data-test="sort-pill"]').tap()
+  await page.locator('[data-test="sort-priceAsc"]').tap()
+  await asked
+  await expect(page.locator('[data-test="sort-pill"]')).toContainText('价格由低到高')
+  await expect(page.locator('article.mc').first()).toBeVisible()
+  const prices = async () => (await page.locator('[data-route="pages/shoot/booking/morePhotographers"] [data-test="price"]').allInnerTexts()).map((t) => Number(t.replace(/[^\d]/g, '')))
+  await expect.poll(async () => (await prices()).length).toBeGreaterThan(1)
+  await expect.poll(async () => { const p = await prices(); return p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
+  await page.screenshot({ path: info.outputPath('more-photographers-price.png') })
+})
+
+test('my reservations open from the shoot tab', async ({ page, request }, info) => {
+  await signedIn(page, request)
+  await page.getByText('去拍', { exact: true }).tap()
+  await expectRoute(page, 'pages/shoot/index')
+  await page.locator('[data-test="my-reservations"]').tap()
+  await expectRoute(page, 'pages/shoot/booking/my-reservation')
+  await expect(page.locator('[data-route="pages/shoot/booking/my-reservation"] .app-header__title-text')).toHaveText('我的预约')
+  // the consumer's active orders: none until an order is placed
+  await expect(page.locator('article.rc, [data-test="reservations-empty"]').first()).toBeVisible({ timeout: 10_000 })
+  await page.screenshot({ path: info.outputPath('my-reservations.png') })
+})
+
+test('a report with a picture is filed by address and ends in the success dialog', async ({ page, request }, info) => {
+  await signedIn(page, request)
+  await openByAddress(page, '/pages/shoot/report/index?targetType=photographer&targetId=30016')
+  await page.locator('[data-test="reason-垃圾广告"]').tap()
+  await page.screenshot({ path: info.outputPath('report-reason.png') })
+  await page.locator('[data-test="reason-next"]').tap()
+
+  await page.locator('[data-test="choose-violation"]').tap()
+  await expectRoute(page, 'pages/shoot/report/violation-content')
+  await page.locator('[data-test="violation-私信聊天"]').tap()
+  await page.locator('[data-test="violation-confirm"]').tap()
+  await expectRoute(page, 'pages/shoot/report/index')
+  await expect(page.locator('[data-test="violation-text"]')).toHaveText('私信聊天')
+
+  await page.locator('[data-test="report-description"]').fill('多次私信发送广告')
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-test="add-images"]').tap()
+  await (await chooser).setFiles({ name: 'evidence.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.locator('[data-test="report-image-success"]')).toBeVisible({ timeout: 10_000 })
+  await page.screenshot({ path: info.outputPath('report-form.png') })
+
+  const submitted = page.waitForResponse((r) => r.url().includes('/app/report/submit'))
+  await page.locator('[data-test="report-submit"]').tap()
+  const body = (await (await submitted).json()) as { code: number }
+  expect(body.code).toBe(200)
+  await expect(page.locator('[data-test="report-success"]')).toContainText('举报已提交，平台将在72小时内介入...')
+  await page.screenshot({ path: info.outputPath('report-success.png') })
+  await page.locator('[data-test="report-success-ok"]').tap()
+  await expectRoute(page, 'pages/home/index')
+})
