@@ -47,7 +47,8 @@ export function readScreenMeasures(read: () => SystemInfoLike): ScreenMeasures {
   if (typeof insetBottom === 'number' && Number.isFinite(insetBottom)) bottomInset = Math.max(0, insetBottom)
   else if (positive(info.screenHeight) && typeof info.safeArea?.bottom === 'number') bottomInset = Math.max(0, info.screenHeight - info.safeArea.bottom)
   return {
-    statusBarHeight: positive(info.statusBarHeight) ? info.statusBarHeight : 20,
+    // 0 is a real answer (no status bar); only a missing one takes the default
+    statusBarHeight: typeof info.statusBarHeight === 'number' && Number.isFinite(info.statusBarHeight) && info.statusBarHeight >= 0 ? info.statusBarHeight : 20,
     windowWidth: positive(info.windowWidth) ? info.windowWidth : 375,
     windowHeight: positive(info.windowHeight) ? info.windowHeight : 812,
     bottomInset,
