@@ -83,13 +83,12 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null
 }
 
-function isRealPastDate(value: string, today: string): boolean {
+function isRealDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(y, mo - 1, d)
-  const real = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
-  return real && y >= 1900 && value <= today
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && y >= 1900
 }
 
 /** A picture address the user may set: one the upload gave this user, or the one already set. */
@@ -125,7 +124,8 @@ function parseEdit(db: Db, user: UserRecord, body: Record<string, unknown>): Cha
   }
   if ('birthday' in body) {
     const birthday = text(body.birthday) ?? ''
-    if (!isRealPastDate(birthday, localDate(db.now()))) throw new BizError(400, '生日格式错误')
+    if (!isRealDate(birthday)) throw new BizError(400, '生日格式错误')
+    if (birthday > localDate(db.now())) throw new BizError(400, '生日不能晚于今天')
     change.birthday = birthday
   }
   if ('avatar' in body) change.avatar = checkPicture(db, user.userId, body.avatar, user.avatar, '头像')
