@@ -53,6 +53,13 @@ describe('PageStack', () => {
     scrollBody(body, { top: 1390 })
     expect(bottom).toHaveBeenCalledTimes(2)
     expect(scrolled).toHaveBeenLastCalledWith({ scrollTop: 1390 })
+    // a page was appended while the user stayed at the end; a jump to the new end reaches a new bottom
+    scrollBody(body, { top: 1700, height: 2300 })
+    expect(bottom).toHaveBeenCalledTimes(3)
+    // a short page that grows the content by less than the distance still counts
+    scrollBody(body, { top: 1720, height: 2320 })
+    expect(bottom).toHaveBeenCalledTimes(4)
+    scrollBody(body, { top: 1390 })
 
     await navigateTo({ url: '/pages/next' })
     body.scrollTop = 0

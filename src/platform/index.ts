@@ -18,7 +18,7 @@ export type {
   UrlOptions,
   NavigationCallbacks,
 } from './router-types'
-export { NavigationError } from './router-types'
+export { NavigationError, isIgnoredNavigation } from './router-types'
 export {
   ENTRY_PAGE,
   registerRoutes,
@@ -29,6 +29,7 @@ export {
   switchTab,
   getCurrentPages,
   startRouter,
+  takeColdStartAddress,
   isOpenablePath,
   getOpenerEventChannel,
 } from './router'
