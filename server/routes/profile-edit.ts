@@ -1,6 +1,6 @@
 import { BizError } from '../core/envelope'
 import type { Db, RouteModule, UserRecord } from '../core/types'
-import { uploadAt } from './common'
+import { formatServerTime, uploadAt } from './common'
 import { buildTagSeed, CUSTOM_CATEGORY_NAME, OFFERED_CATEGORIES, type CustomTag, type UserTags } from '../seed/profile-edit'
 
 /** Renames allowed within one period, and the period's length. */
@@ -24,15 +24,14 @@ function state(db: Db): EditState {
 }
 
 const chars = (text: string) => [...text].length
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** Today in the service's time zone, yyyy-MM-dd. */
+function serviceToday(db: Db): string {
+  return formatServerTime(db.now(), false, db.config.timeZone)
 }
 
-function localMinute(ms: number): string {
-  const d = new Date(ms)
-  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+/** An instant as the service's clock shows it, yyyy-MM-dd HH:mm. */
+function serviceMinute(db: Db, ms: number): string {
+  return formatServerTime(new Date(ms), true, db.config.timeZone).slice(0, 16)
 }
 
 /** The rename quota as the name editor shows it. */
@@ -43,7 +42,7 @@ export function renameQuota(db: Db, userId: string) {
   const used = live?.count ?? 0
   return {
     nickNameChangedCount: used,
-    nickNameChangeDeadline: localMinute((live?.start ?? now) + RENAME_PERIOD_MS),
+    nickNameChangeDeadline: serviceMinute(db, (live?.start ?? now) + RENAME_PERIOD_MS),
     nickNameChangeRemaining: Math.max(0, RENAME_LIMIT - used),
   }
 }
@@ -87,8 +86,8 @@ function isRealDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && y >= 1900
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && y >= 1900
 }
 
 /** A picture address the user may set: one the upload gave this user, or the one already set. */
@@ -125,7 +124,7 @@ function parseEdit(db: Db, user: UserRecord, body: Record<string, unknown>): Cha
   if ('birthday' in body) {
     const birthday = text(body.birthday) ?? ''
     if (!isRealDate(birthday)) throw new BizError(400, '生日格式错误')
-    if (birthday > localDate(db.now())) throw new BizError(400, '生日不能晚于今天')
+    if (birthday > serviceToday(db)) throw new BizError(400, '生日不能晚于今天')
     change.birthday = birthday
   }
   if ('avatar' in body) change.avatar = checkPicture(db, user.userId, body.avatar, user.avatar, '头像')
