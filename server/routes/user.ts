@@ -1,6 +1,7 @@
 import { BizError } from '../core/envelope'
 import { identityIdOf } from '../core/users'
 import type { IdentityType, RouteModule, UserRecord } from '../core/types'
+import { editedProfileFields } from './profile-edit'
 
 /** The profile record of a user under one identity, as the account centre reads it. */
 export function toProfileRecord(user: UserRecord, identity: IdentityType) {
@@ -38,7 +39,7 @@ export const routes: RouteModule = {
       handler: ({ db, user }) => {
         const record = db.userById(user.userId)
         if (!record) throw new BizError(404, '用户不存在')
-        return toProfileRecord(record, user.identityType)
+        return { ...toProfileRecord(record, user.identityType), ...editedProfileFields(db, record, user.identityType) }
       },
     },
   ],

@@ -105,7 +105,9 @@ export type { FsEntry, FsFileEntry, FsDirectoryEntry, FsDirectoryReader, FileSys
 
 export { openURL } from './url'
 export { setClipboardData, getClipboardData } from './clipboard'
-export { chooseImage } from './media'
+export { chooseImage, saveImageToPhotosAlbum } from './media'
+export { createOffscreenCanvas, createCanvasContext, canvasToTempFilePath, removeOffscreenCanvas } from './canvas'
+export type { CanvasContext, CanvasExportOptions } from './canvas'
 export type { ChooseImageOptions, ChooseImageResult } from './media'
 
 export { getLocation, getSetting, authorize, hasLocationAuthorization, setLocationProvider, resetLocation, LOCATION_SCOPE } from './location'

@@ -16,6 +16,7 @@ import { resetSystem, setSystemInfo as overrideSystemInfo } from '@/platform/sys
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
+import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platform/canvas'
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
@@ -25,6 +26,8 @@ import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
+export { setAlbumSaver } from '@/platform/media'
+export { setCanvasBackend, recordingCanvasBackend } from '@/platform/canvas'
 export { systemBarCalls, setSystemBarsThrow } from '@/platform/system'
 
 /** The raw texts of the memory storage (to plant a corrupt or foreign value). */
@@ -50,6 +53,8 @@ export function resetPlatform(): void {
   resetMedia()
   resetClipboard()
   resetLocation()
+  resetCanvas()
+  setCanvasBackend(recordingCanvasBackend())
   resetPreview()
   setShareService(null)
   events.clear()
