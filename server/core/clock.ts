@@ -45,3 +45,24 @@ export function wallClock(at: Date, timeZone: string): WallClock {
 export function calendarDay(year: number, month: number, day: number): Date {
   return new Date(Date.UTC(year, month - 1, day))
 }
+
+/** The instant at which a wall clock of `timeZone` shows this day and minute of the day. */
+export function zonedInstant(year: number, month: number, day: number, minuteOfDay: number, timeZone: string): Date {
+  const wanted = Date.UTC(year, month - 1, day, 0, minuteOfDay)
+  let at = wanted
+  // two rounds settle the zone's offset, also next to a clock change
+  for (let i = 0; i < 2; i++) {
+    const w = wallClock(new Date(at), timeZone)
+    const shown = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
+    at += wanted - shown
+  }
+  return new Date(at)
+}
+
+/** The instant of a "yyyy-MM-dd" day and "HH:mm" time on the wall clocks of `timeZone`, or null for a bad text. */
+export function zonedDateTime(dateText: string, timeText: string, timeZone: string): Date | null {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText)
+  const t = /^(\d{1,2}):(\d{2})/.exec(timeText)
+  if (!d || !t) return null
+  return zonedInstant(Number(d[1]), Number(d[2]), Number(d[3]), Number(t[1]) * 60 + Number(t[2]), timeZone)
+}

@@ -7,7 +7,8 @@ let api: ReturnType<typeof testBackend>
 let consumer: string
 let photographer: string
 
-const NOW = new Date(2026, 0, 8, 9, 40).getTime()
+// 09:40 in the service's zone, whatever zone the machine runs in
+const NOW = Date.parse('2026-01-08T09:40:00+08:00')
 
 beforeEach(async () => {
   api = testBackend()

@@ -9,6 +9,7 @@ import type { AuthCtx, Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed } from '../seed/shoot'
 import { FREE_CANCEL_PERIOD, packageExtras } from '../seed/orders'
 import { formatServerTime, storeUpload } from './common'
+import { zonedDateTime } from '../core/clock'
 import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
 
 const STATUS_NAMES: Record<OrderStatusCode, string> = {
@@ -49,7 +50,7 @@ const stepIcon = (code: string) => `/pic/app/home/order-step-${code}.png?w=76&h=
 /** The most wrong shoot codes accepted before the order refuses further tries. */
 export const MAX_CODE_ATTEMPTS = 5
 
-const now = (db: Db) => formatServerTime(db.now(), true)
+const now = (db: Db) => formatServerTime(db.now(), true, db.config.timeZone)
 
 function isParty(order: OrderRecord, user: SessionUser): boolean {
   return user.identityType === 'consumer' ? order.consumerUserId === user.userId : order.photographerUserId === user.userId
@@ -161,7 +162,7 @@ export function orderDetailView(db: Db, order: OrderRecord, viewer: SessionUser)
     orderDetail: {
       orderNo: order.orderNo,
       payWay: payWayName(order.payWay),
-      createTime: formatServerTime(new Date(order.createdAt), true),
+      createTime: formatServerTime(new Date(order.createdAt), true, db.config.timeZone),
       couponName: order.couponName,
       couponAmount: order.discountFen ? yuanText(order.discountFen) : '',
       payTime: order.payTime ?? '',
@@ -203,14 +204,15 @@ export function neededOriginals(order: OrderRecord): number {
 /** The confirmation text of a cancel, by who cancels and how near the shoot is. */
 function cancelText(db: Db, order: OrderRecord, viewer: SessionUser): string {
   if (order.status === '10') return '摄影师尚未接单，取消后将全额退款，确定取消订单吗？'
-  const start = new Date(`${order.shootDate}T${order.startTime}:00`)
+  const start = zonedDateTime(order.shootDate, order.startTime, db.config.timeZone) ?? db.now()
   const hoursLeft = (start.getTime() - db.now().getTime()) / 3600000
   if (viewer.identityType === 'photographer') {
     const rate = hoursLeft > 48 ? 10 : hoursLeft > 24 ? 20 : 30
     return `取消后需向消费者全额退款并额外补偿订单${rate}%作为违约金，确定取消订单吗？`
   }
   if (order.status === '30') return '服务已开始，取消将按订单实付金额100%扣除，确定取消订单吗？'
-  const sinceAccept = order.acceptTime ? (db.now().getTime() - new Date(order.acceptTime.replace(' ', 'T')).getTime()) / 3600000 : 0
+  const acceptedAt = order.acceptTime ? zonedDateTime(order.acceptTime.slice(0, 10), order.acceptTime.slice(11, 16), db.config.timeZone) : null
+  const sinceAccept = acceptedAt ? (db.now().getTime() - acceptedAt.getTime()) / 3600000 : 0
   if (sinceAccept < 2) return '当前取消无责，将全额退款，确定取消订单吗？'
   const rate = hoursLeft > 48 ? 5 : hoursLeft > 24 ? 10 : 20
   return `当前取消将扣除订单实付金额${rate}%作为违约金，确定取消订单吗？`
@@ -277,7 +279,7 @@ export function seedOrders(db: Db): void {
     const originals = ['40', '41', '50', '60', '70', '90'].includes(status) ? Array.from({ length: status === '40' ? 3 : 12 }, (_, n) => photo(n + 1)) : []
     const order: OrderRecord = {
       orderId,
-      orderNo: `KS${formatServerTime(date, false).replace(/-/g, '')}${orderId}`,
+      orderNo: `KS${formatServerTime(date, false, db.config.timeZone).replace(/-/g, '')}${orderId}`,
       status,
       consumerUserId: '10001',
       photographerUserId: ph.userId,
@@ -285,7 +287,7 @@ export function seedOrders(db: Db): void {
       pricingId: pkg.pricingId,
       categoryId: pkg.categoryId,
       categoryName: pkg.categoryName,
-      shootDate: formatServerTime(date, false),
+      shootDate: formatServerTime(date, false, db.config.timeZone),
       startTime: '18:00',
       endTime: '20:00',
       durationMinutes: pkg.baseDurationHour * 60,
@@ -308,20 +310,20 @@ export function seedOrders(db: Db): void {
       hasSubmittedConfirmCode: ['30', '40', '41', '50', '60', '70'].includes(status),
       createdAt: base - (30 - i) * 60000,
       payDeadline: base + 15 * 60000 - (30 - i) * 60000 + (status === '00' ? 30 * 60000 : 0),
-      payTime: paid ? formatServerTime(new Date(base - (29 - i) * 60000), true) : null,
+      payTime: paid ? formatServerTime(new Date(base - (29 - i) * 60000), true, db.config.timeZone) : null,
       payWay: paid ? 'ALIPAY' : null,
       closeReason: status === '91' ? '超时未支付，订单已关闭' : '',
       ...freshProgress(),
       originals,
-      originalsTime: originals.length ? formatServerTime(new Date(base - DAY_MS), true) : '',
+      originalsTime: originals.length ? formatServerTime(new Date(base - DAY_MS), true, db.config.timeZone) : '',
       upLoadOriginalStatus: status === '40' ? 1 : 0,
       batches: ['50', '60', '70'].includes(status)
-        ? [{ uploadNum: 1, picks: originals.slice(0, 9), time: formatServerTime(new Date(base - DAY_MS / 2), true), retouchedPhotos: status === '50' ? [] : originals.slice(0, 9) }]
+        ? [{ uploadNum: 1, picks: originals.slice(0, 9), time: formatServerTime(new Date(base - DAY_MS / 2), true, db.config.timeZone), retouchedPhotos: status === '50' ? [] : originals.slice(0, 9) }]
         : [],
       evaluated: false,
       extraPurchases:
         status === '30'
-          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: packageExtras(pkg).extraHourFen, payWay: 'ALIPAY', createTime: formatServerTime(new Date(base - 600000), true), payTime: formatServerTime(new Date(base - 590000), true), status: 'WAIT_CONFIRM', refusedReason: '' }]
+          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: packageExtras(pkg).extraHourFen, payWay: 'ALIPAY', createTime: formatServerTime(new Date(base - 600000), true, db.config.timeZone), payTime: formatServerTime(new Date(base - 590000), true, db.config.timeZone), status: 'WAIT_CONFIRM', refusedReason: '' }]
           : [],
     }
     ordersArea(db).orders.set(orderId, order)

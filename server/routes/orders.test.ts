@@ -6,7 +6,8 @@ let api: ReturnType<typeof testBackend>
 let token: string
 
 // a Thursday morning; the shoot is on the following Monday, when photographer 10002 works 09:00–18:00
-const NOW = new Date(2026, 0, 8, 9, 40).getTime()
+// 09:40 in the service's zone, whatever zone the machine runs in
+const NOW = Date.parse('2026-01-08T09:40:00+08:00')
 
 beforeEach(async () => {
   api = testBackend()

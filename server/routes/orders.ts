@@ -9,6 +9,7 @@ import type { AuthCtx, Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed, type SeedPackage, type SeedSearchPhotographer, type ShootSeed } from '../seed/shoot'
 import { FREE_CANCEL_PERIOD, PAY_WINDOW_MINUTES, packageExtras, seedCoupons, type PackageExtras, type SeedCoupon } from '../seed/orders'
 import { formatServerTime } from './common'
+import { calendarDay, zonedInstant } from '../core/clock'
 import { freeSpans, requestedMinutes } from './shoot'
 
 export type OrderStatusCode = '00' | '10' | '20' | '30' | '40' | '41' | '50' | '60' | '70' | '90' | '91' | '92'
@@ -226,9 +227,10 @@ function hhmm(minutes: number): string {
 function parseDate(value: unknown): { date: Date; text: string } | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text(value).replace(/\//g, '-'))
   if (!m) return null
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (date.getMonth() !== Number(m[2]) - 1) return null
-  return { date, text: formatServerTime(date, false) }
+  // a calendar day (UTC midnight), as the photographers' free hours are counted
+  const date = calendarDay(Number(m[1]), Number(m[2]), Number(m[3]))
+  if (date.getUTCMonth() !== Number(m[2]) - 1) return null
+  return { date, text: date.toISOString().slice(0, 10) }
 }
 
 function wholeCount(value: unknown, fallback: number, max: number): number {
@@ -253,9 +255,9 @@ function couponReduction(c: SeedCoupon, priceFen: number): number {
 }
 
 /** Whether a coupon can pay part of an order of this price (fen) on this shoot date; null leaves a test out. */
-function judgeCoupon(c: SeedCoupon, priceFen: number | null, shootDate: string | null, now: Date): CouponVerdict {
+function judgeCoupon(c: SeedCoupon, priceFen: number | null, shootDate: string | null, now: Date, timeZone: string): CouponVerdict {
   const reduceFen = priceFen === null ? 0 : couponReduction(c, priceFen)
-  const nowText = formatServerTime(now, true)
+  const nowText = formatServerTime(now, true, timeZone)
   if (c.usedByOrderId) return { usable: false, reason: '优惠券已使用', reduceFen }
   if (c.endTime && c.endTime < nowText) return { usable: false, reason: '优惠券已过期', reduceFen }
   if (shootDate && ((c.endTime && shootDate > c.endTime.slice(0, 10)) || (c.startTime && shootDate < c.startTime.slice(0, 10)))) {
@@ -305,7 +307,7 @@ export function platformCoupons(db: Db, userId: string, orderPrice: unknown, ord
   const now = db.now()
   return couponsOf(db, userId)
     .filter((c) => !c.usedByOrderId)
-    .map((c) => ({ c, verdict: judgeCoupon(c, priceFen, date, now) }))
+    .map((c) => ({ c, verdict: judgeCoupon(c, priceFen, date, now, db.config.timeZone) }))
     .sort((a, b) => Number(b.verdict.usable) - Number(a.verdict.usable) || b.verdict.reduceFen - a.verdict.reduceFen)
     .map(({ c, verdict }) => couponView(c, verdict))
 }
@@ -340,13 +342,12 @@ function findPackage(db: Db, photographerUserId: string, pricingId: string): { p
 /** Refuses a shoot time that has passed or that the photographer has not free (paid orders included). */
 function checkShootTime(db: Db, ph: SeedSearchPhotographer, date: { date: Date; text: string }, start: number, duration: number, exceptOrderId = ''): void {
   const now = db.now()
-  const startAt = new Date(date.date)
-  startAt.setMinutes(start)
+  const startAt = zonedInstant(date.date.getUTCFullYear(), date.date.getUTCMonth() + 1, date.date.getUTCDate(), start, db.config.timeZone)
   if (startAt.getTime() <= now.getTime()) throw new BizError(400, '拍摄时间已过，请重新选择')
   const end = start + duration
   if (end > 24 * 60) throw new BizError(400, '拍摄时间超出当天，请重新选择')
   const taken = bookedSpans(db, ph.userId, date.text, exceptOrderId)
-  const free = freeSpans(ph, date.date, now).flatMap(([s, e]): [number, number][] => {
+  const free = freeSpans(ph, date.date, now, db.config.timeZone).flatMap(([s, e]): [number, number][] => {
     let parts: [number, number][] = [[s, e]]
     for (const [ts, te] of taken) {
       parts = parts.flatMap(([ps, pe]): [number, number][] => {
@@ -376,7 +377,7 @@ function quote(db: Db, user: SessionUser, body: Record<string, unknown>): Quote 
   const originalFen = Math.round(Number(pkg.price) * 100) + extraHours * extras.extraHourFen + extraPeople * extras.extraPeopleFen
 
   const now = db.now()
-  const judged = couponsOf(db, user.userId).map((c) => ({ c, verdict: judgeCoupon(c, originalFen, date.text, now) }))
+  const judged = couponsOf(db, user.userId).map((c) => ({ c, verdict: judgeCoupon(c, originalFen, date.text, now, db.config.timeZone) }))
   const usable = judged.filter((j) => j.verdict.usable)
   let chosen: { c: SeedCoupon; verdict: CouponVerdict } | null = null
   if (text(body.needCoupon) !== '1') {
@@ -487,7 +488,7 @@ function createOrder(db: Db, user: SessionUser, body: Record<string, unknown>): 
   const orderId = db.nextId('8')
   const order: OrderRecord = {
     orderId,
-    orderNo: `KS${formatServerTime(now, false).replace(/-/g, '')}${orderId}`,
+    orderNo: `KS${formatServerTime(now, false, db.config.timeZone).replace(/-/g, '')}${orderId}`,
     status: '00',
     consumerUserId: user.userId,
     photographerUserId: q.ph.userId,
@@ -633,7 +634,7 @@ function settlePayment(db: Db, token: string, result: string) {
     return showPayment(db, token)
   }
   order.status = '10'
-  order.payTime = formatServerTime(db.now(), true)
+  order.payTime = formatServerTime(db.now(), true, db.config.timeZone)
   order.payWay = payment.payWay
   if (order.couponId) {
     const c = area.coupons.find((x) => x.couponId === order.couponId)
@@ -651,7 +652,7 @@ function settlePurchasePayment(db: Db, payment: Payment, order: OrderRecord, res
     return showPayment(db, token)
   }
   item.status = 'WAIT_CONFIRM'
-  item.payTime = formatServerTime(db.now(), true)
+  item.payTime = formatServerTime(db.now(), true, db.config.timeZone)
   payment.status = 'paid'
   return showPayment(db, token)
 }
