@@ -96,6 +96,9 @@ test('a photographer publishes a range, edits a day in my schedule, and a consum
   await expect(mine.locator('[data-test="pill-19:00-21:00"]')).toBeVisible()
   await mine.locator('[data-test="pill-09:00-18:00"] [data-test="pill-close"]').tap()
   await expect(page.locator('[data-test="delete-title"]')).toHaveText('确定删除这个时间段档期？')
+  // the sheet slides up for 300 ms
+  await page.waitForTimeout(400)
+  await expect(page.locator('[data-test="delete-confirm"]')).toBeInViewport()
   await page.screenshot({ path: info.outputPath('schedule-delete.png') })
   await page.locator('[data-test="delete-confirm"]').tap()
   await toast(page, '删除成功')

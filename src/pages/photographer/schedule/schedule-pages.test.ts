@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, storage, type TransportRequest } from '@/platform'
@@ -6,14 +6,19 @@ import { setBuildSettings } from '@/config/settings'
 import { blankPage } from '@/test-utils/host-page'
 import { allToasts, flushPlatform, installTransport, openTestPage, type ScriptedAnswer } from '@/test-utils/platform'
 import { SCHEDULE_TIME_SLOT_PAYLOAD_KEY } from '@/utils/storage-keys'
+import ScheduleHomePage from './index.vue'
 import ScheduleMyPage from './schedule-my.vue'
+import ScheduleSettingPage from './schedule-setting.vue'
 import SettingTimeSlotPage from './setting-time-slot.vue'
 
 let restoreSettings: () => void
 beforeEach(() => {
   restoreSettings = setBuildSettings({ API_BASE_URL: '/api' })
 })
-afterEach(() => restoreSettings())
+afterEach(() => {
+  restoreSettings()
+  vi.useRealTimers()
+})
 
 const ok = (data: unknown): ScriptedAnswer => ({ data: { code: 200, msg: '操作成功', data } })
 const pathOf = (req: TransportRequest) => new URL(req.url, 'http://t').pathname.replace(/^\/api/, '')
@@ -153,9 +158,17 @@ describe('my schedule', () => {
     expect(root.find('.sm__footer').exists()).toBe(true)
   })
 
-  it('hands the day over to the editor, and goes back to the mine page when it is the only page', async () => {
+  it('goes back to the mine page when opened from it as the only page', async () => {
     backend((req) => (isWindow(req) ? ok(WINDOW) : undefined))
     const root = await open(myPages, '/pages/photographer/schedule/schedule-my?fromMine=1&selectedDate=2027-03-08')
+    await root.find('.app-header__back').trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/index'])
+  })
+
+  it('hands the day over to the editor', async () => {
+    backend((req) => (isWindow(req) ? ok(WINDOW) : undefined))
+    const root = await open(myPages, '/pages/photographer/schedule/schedule-my?selectedDate=2027-03-08')
     await root.find('[data-test="edit-day"]').trigger('click')
     await flushPlatform()
     expect(storage.get(SCHEDULE_TIME_SLOT_PAYLOAD_KEY)).toEqual({ startDate: '2027-03-08', endDate: '2027-03-08', segments: WINDOW[2].segments })
@@ -276,5 +289,46 @@ describe('the time-slot editor', () => {
     backend(() => undefined)
     const root = await open(slotPages, '/pages/photographer/schedule/setting-time-slot?source=schedule-my&startDate=2027-03-08')
     expect(slotTexts(root)).toEqual([])
+  })
+})
+
+describe('schedule home and range calendar', () => {
+  it('shows the fallbacks of the profile card when the profile fails', async () => {
+    backend((req) => (pathOf(req).endsWith('/v2/profile') ? { data: { code: 500, msg: 'down' } } : undefined))
+    const root = await open({ 'pages/photographer/schedule/index': ScheduleHomePage }, '/pages/photographer/schedule/index')
+    expect(root.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect([root.find('[data-test="name"]').text(), root.find('[data-test="cert"]').text(), root.find('[data-test="categories"]').text()]).toEqual(['摄影师', '未认证', '暂无服务分类'])
+  })
+
+  it('counts from the device date when the server date fails, marks days and previews the chosen ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2021, 2, 18, 10))
+    const b = installTransport((req) => {
+      if (pathOf(req).startsWith('/app/common/getSystemDateTime')) return { data: { code: 500, msg: '' } }
+      return ok({ data: { records: [
+        { slotDate: '2021/3/20', segmentType: 'AVAILABLE', segments: [seg('09:00', '10:00'), seg('10:00', '12:00', { segmentType: 'BOOKED' })] },
+        { slotDate: '2021-03-21', segmentType: 'UNAVAILABLE', segments: [] },
+      ] } })
+    })
+    const root = await open({ 'pages/photographer/schedule/schedule-setting': ScheduleSettingPage, 'pages/photographer/schedule/setting-time-slot': blankPage('slots') }, '/pages/photographer/schedule/schedule-setting')
+    expect(allToasts().filter((t) => t === '获取服务端时间失败')).toHaveLength(1)
+    expect(queryOf(b.requests[1])).toEqual({ startDate: '2021-03-18', endDate: '2021-04-30' })
+    expect(root.find('[data-test="cell-2021-03-17"]').attributes('disabled')).toBeDefined()
+    expect(root.find('[data-test="cell-2021-03-20"]').text()).toContain('已有')
+    await root.find('[data-test="next"]').trigger('click')
+    expect(allToasts()).toContain('请选择时间范围')
+    await root.find('[data-test="cell-2021-03-19"]').trigger('click')
+    await root.find('[data-test="cell-2021-03-21"]').trigger('click')
+    await flushPlatform()
+    // the window is loaded again once the range is complete
+    expect(b.requests.filter((r) => pathOf(r).endsWith('/v2/list'))).toHaveLength(2)
+    expect(root.find('[data-test="preview"]').text()).toContain('2021-03-20')
+    expect(root.findAll('[data-test="preview"] .ss__pill').map((p) => [p.text(), p.classes('is-disabled')])).toEqual([
+      ['09:00 - 10:00', false],
+      ['10:00 - 12:00', true],
+    ])
+    await root.find('[data-test="next"]').trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().at(-1)).toMatchObject({ options: { source: 'schedule-setting', startDate: '2021-03-19', endDate: '2021-03-21' } })
   })
 })
