@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, storage, type TransportRequest } from '@/platform'
+import { getCurrentPages, navigateBack, storage, type TransportRequest } from '@/platform'
 import { setBuildSettings } from '@/config/settings'
 import { blankPage } from '@/test-utils/host-page'
 import { allToasts, flushPlatform, installTransport, openTestPage, type ScriptedAnswer } from '@/test-utils/platform'
@@ -173,6 +173,14 @@ describe('my schedule', () => {
     await flushPlatform()
     expect(storage.get(SCHEDULE_TIME_SLOT_PAYLOAD_KEY)).toEqual({ startDate: '2027-03-08', endDate: '2027-03-08', segments: WINDOW[2].segments })
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/photographer/schedule/setting-time-slot', options: { source: 'schedule-my', startDate: '2027-03-08', endDate: '2027-03-08' } })
+    // coming back reloads the window, then the selected day
+    const b = backend((req) => (isWindow(req) ? ok(WINDOW) : ok([WINDOW[2]])))
+    await navigateBack()
+    await flushPlatform()
+    expect(b.sent('/v2/list').map((r) => queryOf(r))).toEqual([
+      { startDate: '2027-03-01', endDate: '2027-04-30' },
+      { startDate: '2027-03-08', endDate: '2027-03-08' },
+    ])
   })
 })
 
