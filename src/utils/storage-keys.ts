@@ -30,3 +30,5 @@ export const CUSTOMER_SERVICE_IM_ID_KEY = 'KESTOVA_CUSTOMER_SERVICE_IM_USER_ID'
 export const IM_APP_KEY_KEY = 'KESTOVA_IM_APP_KEY'
 export const IM_API_URL_KEY = 'KESTOVA_IM_API_URL'
 export const IM_WS_URL_KEY = 'KESTOVA_IM_WS_URL'
+/** one day's segments handed from my schedule to the time-slot page, read and removed there */
+export const SCHEDULE_TIME_SLOT_PAYLOAD_KEY = 'schedule_time_slot_payload'
