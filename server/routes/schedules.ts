@@ -249,7 +249,7 @@ export const ALL_DAY_RANGE: Span = [9 * 60, 21 * 60]
 const MIN_RANGE_MINUTES = 60
 
 function today(db: Db): CalendarDate {
-  return readCalendarDate(formatServerTime(db.now(), false))!
+  return readCalendarDate(formatServerTime(db.now(), false, db.config.timeZone))!
 }
 
 function lastDayOfNextMonth(d: CalendarDate): CalendarDate {
