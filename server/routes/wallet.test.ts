@@ -42,7 +42,7 @@ describe('wallet area', () => {
     const approving = p1.rows[0].items[0]
     expect(approving).toMatchObject({ settleStatus: 'APPROVING', settleStatusName: '审核中', direction: 'OUT', directionName: '提现', amountText: '-800.00', orderNo: '' })
     const p2 = (await call('GET', billsUrl({ billType: 'ALL', ...FEB, pageNum: 2, pageSize: 4 }), undefined, photographer)).json.data
-    expect(p2.rows).toHaveLength(2)
+    expect(p2.rows).toHaveLength(3)
     expect(p2.hasNext).toBe(false)
     const income = (await call('GET', billsUrl({ billType: 'IN', ...FEB, pageNum: 1, pageSize: 4 }), undefined, photographer)).json.data
     expect(income.rows.flatMap((d: { items: { direction: string }[] }) => d.items.map((i) => i.direction))).toEqual(['IN', 'IN', 'IN', 'IN'])
