@@ -62,7 +62,8 @@ describe('GET /app/user/home/getCategoryInfo', () => {
     const { json } = await call('GET', '/app/user/home/getCategoryInfo?userId=10002&type=2&needAll=1', undefined, token)
     expect(json.data.map((r: { dictValue: string }) => r.dictValue)).toEqual(['3', '1', '4'])
     expect(json.data[0]).toMatchObject({ dictLabel: '个人写真', pricingId: 'p7001', baseDurationHour: 2, retouchEnabled: '0', retouchCount: 9 })
-    expect((await call('GET', '/app/user/home/getCategoryInfo?userId=10002&type=1', undefined, token)).json.data).toEqual([])
+    // type "1" gives the chips of the profile's works
+    expect((await call('GET', '/app/user/home/getCategoryInfo?userId=10002&type=1', undefined, token)).json.data[0]).toEqual({ dictLabel: '全部' })
     expect((await call('GET', '/app/user/home/getCategoryInfo?userId=nobody&type=2', undefined, token)).json.data).toEqual([])
   })
 })
