@@ -118,6 +118,23 @@ describe('the mine tab', () => {
     expect(page(root).find('[data-test="quick-link-schedule"]').exists()).toBe(true)
   })
 
+  it('an uncertified photographer gets the prompt before the wallet; 去完成认证 closes it and opens the verification', async () => {
+    useInProcessBackend(backend)
+    const root = await open('/pages/mine/index', '10012', 'photographer')
+    expect(page(root).find('[data-test="certified-badge"]').exists()).toBe(false)
+    await page(root).get('[data-test="quick-link-wallet"]').trigger('click')
+    await settle(2)
+    const prompt = page(root).get('[data-test="deposit-auth-modal"]')
+    expect(prompt.text()).toContain('为保障平台交易安全，查看钱包前请完成摄影师认证')
+    await prompt.get('[data-test="deposit-auth-confirm"]').trigger('click')
+    await settle()
+    // the host closed it: the dialog plays its closing look
+    expect(page(root).get('[data-test="deposit-auth-modal"]').classes()).toContain('is-closing')
+    // the verification page is not built yet: the router refuses it and the profile stays
+    expect(topRoute()).toBe('pages/mine/index')
+    expect(console.error).toHaveBeenCalledWith('[profile] 打开页面失败', '/package-mine/realName/real-name-verification', expect.anything())
+  })
+
   it('the drawer’s log-out asks with the name; 确定 signs out and lands on the phone page', async () => {
     useInProcessBackend(backend)
     const root = await open('/pages/mine/index')

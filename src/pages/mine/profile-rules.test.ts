@@ -117,7 +117,9 @@ describe('quick links', () => {
     [photographerWallet, '2', 0, { url: '/package-mine/wallet/photographerWallet' }],
     [link('schedule'), '2', '0', { url: '/pages/photographer/schedule/schedule-my?fromMine=1' }],
     [link('priceService'), 2, '0', { url: '/pages/photographer/settings/priceService?fromMine=1' }],
+    [photographerWallet, 'photographer', '1', { prompt: '查看钱包前' }],
     [CONSUMER_QUICK_LINKS[2], 'consumer', '', { url: '/package-mine/wallet/index' }],
+    [CONSUMER_QUICK_LINKS[2], '1', '1', { url: '/package-mine/wallet/index' }],
     [CONSUMER_QUICK_LINKS[0], '2', '1', { url: '/package-mine/order/index' }],
   ])('%o for identityType %s certification %s', (l, identityType, certificationCompletedStatus, expected) => {
     expect(quickLinkTarget(l, { identityType, certificationCompletedStatus: certificationCompletedStatus as string })).toEqual(expected)

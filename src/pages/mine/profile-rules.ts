@@ -1,4 +1,5 @@
 import { pictureUrl } from '@/config/settings'
+import { normalizeIdentityType } from '@/store/user'
 
 /** The profile as the page keeps it: exactly these keys, each with its default. */
 export interface ProfileStat {
@@ -194,7 +195,9 @@ export function quickLinkTarget(
   link: QuickLink,
   record: Pick<ProfileRecordState, 'identityType' | 'certificationCompletedStatus'>,
 ): { prompt: string } | { url: string } | null {
-  const blocked = idText(record.identityType) === '2' && !isCertified(record.certificationCompletedStatus)
+  // "2" as the backend writes a photographer; our stand-in writes the identity's name, read the same way
+  const photographer = normalizeIdentityType(record.identityType, 'consumer') === 'photographer'
+  const blocked = photographer && !isCertified(record.certificationCompletedStatus)
   if (blocked && PROMPT_TITLES[link.key]) return { prompt: PROMPT_TITLES[link.key] }
   if (!link.path) return null
   return { url: link.key === 'schedule' || link.key === 'priceService' ? `${link.path}?fromMine=1` : link.path }
