@@ -86,6 +86,8 @@ test('the mine tab shows the own profile with quick links, and the drawer logs o
   await expect(drawer).toHaveClass(/is-shown/)
   await expect(drawer.locator('[data-test="drawer-verify"]')).toHaveCount(0)
   await expect(drawer).toContainText('客服电话: ')
+  // let the panel finish sliding in before the picture
+  await page.waitForTimeout(350)
   await page.screenshot({ path: info.outputPath('mine-drawer.png') })
   await drawer.locator('[data-test="drawer-logout"]').tap()
   const confirm = page.locator('[data-test="logout-confirm"]')
