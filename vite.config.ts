@@ -61,6 +61,8 @@ export default defineConfig({
       '/pic': `http://127.0.0.1:${backendPort}`,
       '/uploads': `http://127.0.0.1:${backendPort}`,
       '/tiles': `http://127.0.0.1:${backendPort}`,
+      // the IM hub: chat files over HTTP, the socket at /im/ws
+      '/im': { target: `http://127.0.0.1:${backendPort}`, ws: true },
     },
   },
   build: {

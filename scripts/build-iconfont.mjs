@@ -37,7 +37,8 @@ export const SOURCES = {
   download: 'outline/download',
   settings: 'outline/settings',
   block: 'outline/ban',
-  save: 'outline/device-floppy',
+  // the centre tab's "发布": a publish sign under the name the tab bar has always used
+  save: 'outline/square-rounded-plus',
   close: 'outline/x',
   share: 'outline/share',
   report: 'outline/alert-triangle',

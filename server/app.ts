@@ -6,7 +6,7 @@ import { BizError, envelope, failure, isRaw } from './core/envelope'
 import { takeFault } from './core/faults'
 import { checkToken } from './core/session'
 import { devModule } from './core/dev'
-import type { BackendConfig, Ctx, Db, RouteModule } from './core/types'
+import type { BackendConfig, Ctx, Db, RouteModule, SmsLimits } from './core/types'
 import { modules as defaultModules } from './routes'
 
 export interface BackendRequest {
@@ -28,8 +28,32 @@ export interface BackendOptions {
   modules?: RouteModule[]
   /** The SMS code sign-ins accept (default: DEV_SMS_CODE, else "123456"). */
   devSmsCode?: string
+  /** Limits of the sign-in codes (default: the SMS_* settings, else 5 minutes, 5 tries, 60 s, 5 an hour). */
+  sms?: Partial<SmsLimits>
+  /** The service's time zone (default: SERVICE_TIME_ZONE, else Asia/Shanghai). */
+  timeZone?: string
   /** Server log (default console.log; tests pass a no-op). */
   log?: (line: string) => void
+}
+
+const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
+function numberSetting(given: number | undefined, env: string | undefined, fallback: number): number {
+  if (typeof given === 'number' && Number.isFinite(given) && given >= 0) return given
+  const n = env === undefined || env.trim() === '' ? NaN : Number(env)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+/** A zone the runtime knows, else the default one (an unknown name would break every clock answer). */
+function timeZoneSetting(given: string | undefined, log: (line: string) => void): string {
+  const zone = (given || process.env.SERVICE_TIME_ZONE || DEFAULT_TIME_ZONE).trim()
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return zone
+  } catch {
+    log(`[backend] unknown time zone "${zone}", using ${DEFAULT_TIME_ZONE}`)
+    return DEFAULT_TIME_ZONE
+  }
 }
 
 export interface Backend {
@@ -62,8 +86,16 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const config: BackendConfig = {
     // an empty DEV_SMS_CODE would let an empty code sign in
     devSmsCode: options.devSmsCode || process.env.DEV_SMS_CODE || '123456',
+    sms: {
+      codeTtlMs: numberSetting(options.sms?.codeTtlMs, process.env.SMS_CODE_TTL_MS, 5 * 60_000),
+      maxTries: numberSetting(options.sms?.maxTries, process.env.SMS_MAX_TRIES, 5),
+      resendMs: numberSetting(options.sms?.resendMs, process.env.SMS_RESEND_MS, 60_000),
+      hourlyLimit: numberSetting(options.sms?.hourlyLimit, process.env.SMS_HOURLY_LIMIT, 5),
+    },
+    timeZone: '',
     log: options.log ?? ((line) => console.log(line)),
   }
+  config.timeZone = timeZoneSetting(options.timeZone, config.log)
   const db = new MemoryDb(modules, config)
   const router = new Router()
   for (const route of devModule(() => db.reset()).routes) router.add(route)

@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net'
 import type { Backend } from './app'
 import { MAX_BODY_BYTES } from './core/body'
 import { corsHeaders } from './core/cors'
+import { attachImSocket } from './im/ws'
 
 /** Paths the backend answers; anything else goes to the fallback (the built app). */
-export const BACKEND_PATH = /^\/(api|app|system|__dev|pic|uploads|tiles)(\/|$)/
+export const BACKEND_PATH = /^\/(api|app|system|__dev|pic|uploads|tiles|im)(\/|$)/
 
 /** The body's bytes, or null once it passes MAX_BODY_BYTES (the rest is read and dropped so the 413 reaches the client). */
 function readBody(req: IncomingMessage): Promise<Uint8Array | null> {
@@ -51,6 +52,7 @@ export function nodeListener(backend: Backend, fallback?: Fallback) {
 /** Serves the backend over HTTP; port 0 takes a free port. */
 export function serveHttp(backend: Backend, opts: { port: number; host?: string; fallback?: Fallback }): Promise<{ server: Server; url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => void nodeListener(backend, opts.fallback)(req, res))
+  const closeImSocket = attachImSocket(server, backend.db)
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
@@ -62,6 +64,7 @@ export function serveHttp(backend: Backend, opts: { port: number; host?: string;
         close: () =>
           new Promise<void>((done) => {
             // a test fault may hold a request open for good
+            closeImSocket()
             server.closeAllConnections()
             server.close(() => done())
           }),

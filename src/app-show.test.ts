@@ -15,7 +15,7 @@ vi.mock('@/services/im-login', () => ({
 }))
 
 function fakeConn() {
-  return { isLoggedOut: vi.fn(() => false), onShow: vi.fn() }
+  return { logout: false, onShow: vi.fn() }
 }
 
 interface Case {
@@ -51,7 +51,7 @@ describe('handleAppShow', () => {
     if (storedToken) storage.set('token', storedToken)
     if (consent) storage.set('privacyAgreementAccepted', true)
     const conn = fakeConn()
-    talvioRoot.init({ conn, convStore: { conversationList: [] } })
+    talvioRoot.init({ chat: conn as never })
     im.ready = ready
     const user = useUserStore()
     user.token = memoryToken

@@ -20,9 +20,24 @@ export interface UploadedFile {
 }
 
 /** Settings of one backend instance. */
+export interface SmsLimits {
+  /** ms a code stays usable (SMS_CODE_TTL_MS, default 5 minutes) */
+  codeTtlMs: number
+  /** wrong tries after which the code is spent (SMS_MAX_TRIES, default 5) */
+  maxTries: number
+  /** ms before the same phone may ask again (SMS_RESEND_MS, default 60 s) */
+  resendMs: number
+  /** codes a phone may ask for within an hour (SMS_HOURLY_LIMIT, default 5) */
+  hourlyLimit: number
+}
+
 export interface BackendConfig {
   /** The SMS code every sign-in accepts (DEV_SMS_CODE). */
   devSmsCode: string
+  /** How long a sent code can be used, how many wrong tries spend it, and how often a phone may ask for one. */
+  sms: SmsLimits
+  /** The service's time zone: clock texts, "today" and past slots are counted there (SERVICE_TIME_ZONE). */
+  timeZone: string
   /** Writes one line to the server log (never a token or code). */
   log: (line: string) => void
 }

@@ -47,6 +47,73 @@ describe('SMS sign-in', () => {
     expect((await call('POST', '/app/auth/login', { phoneNumber: '13800000001', code: '246810' })).json.code).toBe(400)
   })
 
+  describe('limits', () => {
+    const PHONE = '13800000001'
+    const T0 = Date.parse('2026-01-08T10:00:00Z')
+
+    async function atClock(call: ReturnType<typeof testBackend>['call'], ms: number) {
+      await call('POST', '/__dev/clock', { now: T0 + ms })
+    }
+    const send = (call: ReturnType<typeof testBackend>['call']) => call('POST', '/app/auth/sendCode', { phoneNumber: PHONE, type: 'login' })
+    const login = (call: ReturnType<typeof testBackend>['call'], code: string) => call('POST', '/app/auth/login', { phoneNumber: PHONE, code })
+
+    it('a code expires after five minutes and asks for a new one', async () => {
+      const { call } = testBackend()
+      await atClock(call, 0)
+      await send(call)
+      await atClock(call, 5 * 60_000 - 1)
+      expect((await login(call, '000000')).json).toEqual({ code: 400, msg: '验证码错误' })
+      await atClock(call, 5 * 60_000)
+      expect((await login(call, '246810')).json).toEqual({ code: 410, msg: '验证码已过期，请重新获取' })
+      await send(call)
+      expect((await login(call, '246810')).json.code).toBe(200)
+    })
+
+    it('five wrong tries spend the code, even for the right one after them', async () => {
+      const { call } = testBackend()
+      await atClock(call, 0)
+      await send(call)
+      const answers = []
+      for (let i = 0; i < 5; i++) answers.push((await login(call, `00000${i}`)).json)
+      expect(answers.slice(0, 4).every((a) => a.code === 400)).toBe(true)
+      expect(answers[4]).toEqual({ code: 410, msg: '验证码错误次数过多，请重新获取' })
+      expect((await login(call, '246810')).json).toEqual({ code: 410, msg: '验证码错误次数过多，请重新获取' })
+      await atClock(call, 60_000)
+      await send(call)
+      expect((await login(call, '246810')).json.code).toBe(200)
+    })
+
+    it('refuses a second send within 60 s and a sixth within the hour, per phone', async () => {
+      const { call } = testBackend()
+      await atClock(call, 0)
+      expect((await send(call)).json.code).toBe(200)
+      await atClock(call, 59_999)
+      expect((await send(call)).json).toEqual({ code: 429, msg: '验证码发送过于频繁，请稍后再试' })
+      // another phone is not held back
+      expect((await call('POST', '/app/auth/sendCode', { phoneNumber: '13800000002', type: 'login' })).json.code).toBe(200)
+      for (let i = 1; i < 5; i++) {
+        await atClock(call, i * 60_000)
+        expect((await send(call)).json.code).toBe(200)
+      }
+      await atClock(call, 5 * 60_000)
+      expect((await send(call)).json).toEqual({ code: 429, msg: '验证码发送次数过多，请一小时后再试' })
+      await atClock(call, 60 * 60_000)
+      expect((await send(call)).json.code).toBe(200)
+    })
+
+    it.each([
+      ['options', { sms: { maxTries: 2, resendMs: 0 } }, {}],
+      ['the environment', {}, { SMS_MAX_TRIES: '2', SMS_RESEND_MS: '0' }],
+    ])('takes its limits from %s', async (_case, options, env) => {
+      for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
+      const { call } = testBackend(undefined, options)
+      await send(call)
+      expect((await send(call)).json.code).toBe(200)
+      await login(call, '000000')
+      expect((await login(call, '000001')).json.code).toBe(410)
+    })
+  })
+
   it('takes an empty DEV_SMS_CODE as unset, so an empty code never signs in', () => {
     vi.stubEnv('DEV_SMS_CODE', '')
     expect(createBackend({ log: () => {} }).config.devSmsCode).toBe('123456')

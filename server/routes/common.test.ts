@@ -15,12 +15,14 @@ describe('server clock', () => {
     expect(res.json.msg).toMatch(shape)
   })
 
-  it('follows the test clock override in server local time, and returns to the real clock', async () => {
-    const { call } = testBackend()
-    const at = new Date(2025, 1, 3, 4, 5, 6).getTime()
-    await call('POST', '/__dev/clock', { now: at })
-    expect((await call('GET', '/app/common/getSystemDateTime/2')).json.msg).toBe('2025-02-03 04:05:06')
-    expect((await call('GET', '/app/common/getSystemDateTime/0')).json.msg).toBe('2025-02-03')
+  it.each([
+    ['the default zone', undefined, '2025-02-03 04:05:06'],
+    ['a zone set for the service', 'America/New_York', '2025-02-02 15:05:06'],
+  ])('speaks %s, whatever zone the machine runs in, and returns to the real clock', async (_case, timeZone, text) => {
+    const { call } = testBackend(undefined, { timeZone })
+    await call('POST', '/__dev/clock', { now: '2025-02-02T20:05:06Z' })
+    expect((await call('GET', '/app/common/getSystemDateTime/2')).json.msg).toBe(text)
+    expect((await call('GET', '/app/common/getSystemDateTime/0')).json.msg).toBe(text.slice(0, 10))
     await call('POST', '/__dev/clock', { now: null })
     expect((await call('GET', '/app/common/getSystemDateTime/0')).json.msg.startsWith('2025-02-03')).toBe(false)
   })

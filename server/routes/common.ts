@@ -1,3 +1,4 @@
+import { wallClock } from '../core/clock'
 import { BizError, raw, rawJson } from '../core/envelope'
 import { sniffImage } from '../core/image'
 import { pictureAnswer } from '../core/picture'
@@ -33,10 +34,11 @@ export function uploadAt(db: Db, url: string): Readonly<StoredUpload> | undefine
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Server local time as "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". */
-export function formatServerTime(d: Date, withTime: boolean): string {
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return withTime ? `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : date
+/** The service's time as "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss", in its time zone (not the machine's). */
+export function formatServerTime(d: Date, withTime: boolean, timeZone: string): string {
+  const w = wallClock(d, timeZone)
+  const date = `${w.year}-${pad(w.month)}-${pad(w.day)}`
+  return withTime ? `${date} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}` : date
 }
 
 export const routes: RouteModule = {
@@ -97,7 +99,7 @@ export const routes: RouteModule = {
       // this answer carries the time in msg and has no data field
       handler: ({ db, params }) => {
         if (params.kind !== '0' && params.kind !== '2') throw new BizError(400, '不支持的时间格式')
-        return rawJson({ code: 200, msg: formatServerTime(db.now(), params.kind === '2') })
+        return rawJson({ code: 200, msg: formatServerTime(db.now(), params.kind === '2', db.config.timeZone) })
       },
     },
     {

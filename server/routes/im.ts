@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { BizError } from '../core/envelope'
+import { checkToken } from '../core/session'
 import type { Db, RouteModule } from '../core/types'
 
 /** The IM user that customer-service chats go to. */
@@ -9,9 +10,21 @@ function imTokens(db: Db): Map<string, string> {
   return db.area('im:tokens', () => new Map<string, string>())
 }
 
+// one IM token a device: the app session it was issued to, by IM token and by session
+function imDeviceTokens(db: Db) {
+  return db.area('im:device-tokens', () => ({ bySession: new Map<string, string>(), byToken: new Map<string, string>() }))
+}
+
 /** The IM token last issued to an IM user (for a local IM stand-in to check logins against). */
 export function imTokenOf(db: Db, imUserId: string): string | undefined {
   return imTokens(db).get(imUserId)
+}
+
+/** The IM user an IM token belongs to, while the app session it was issued to lasts. */
+export function imUserOfToken(db: Db, imToken: string): string | undefined {
+  const session = imDeviceTokens(db).byToken.get(imToken)
+  const user = session ? checkToken(db, session) : null
+  return user ? db.userById(user.userId)?.imUserId : undefined
 }
 
 function imHosts(hostHeader: string | undefined): { apiUrl: string; wsUrl: string } {
@@ -28,10 +41,18 @@ export const routes: RouteModule = {
       method: 'GET',
       path: '/app/im/user/info',
       auth: true,
-      handler: ({ db, user, headers }) => {
+      handler: ({ db, user, headers, token }) => {
         const record = db.userById(user.userId)
         if (!record) throw new BizError(404, '用户不存在')
-        const accessToken = randomBytes(18).toString('base64url')
+        const device = imDeviceTokens(db)
+        let accessToken = token ? device.bySession.get(token) : undefined
+        if (!accessToken) {
+          accessToken = randomBytes(18).toString('base64url')
+          if (token) {
+            device.bySession.set(token, accessToken)
+            device.byToken.set(accessToken, token)
+          }
+        }
         imTokens(db).set(record.imUserId, accessToken)
         return {
           userId: record.imUserId,

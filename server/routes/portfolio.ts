@@ -54,8 +54,10 @@ interface Person {
   imUserId: string
 }
 
-// seeded authors are numbered like the users: identity 30011 belongs to user 10011, 20021 to 10021
-const seededUserId = (identityId: string) => `1${identityId.slice(1)}`
+// seeded authors without an account are numbered like the users: photographer identity 30011 belongs to user 10011;
+// consumer identity 20021 to user 12021 (the 100xx numbers are the search photographers')
+const seededUserId = (identityId: string) => (identityId.startsWith('2') ? `12${identityId.slice(2)}` : `1${identityId.slice(1)}`)
+const seededIdentityIds = (userId: string) => (userId.startsWith('12') ? [`20${userId.slice(2)}`] : [`3${userId.slice(1)}`, `2${userId.slice(1)}`])
 
 function personByIdentity(db: Db, identityId: string): Person | undefined {
   for (const user of db.users) {
@@ -76,8 +78,8 @@ function personByIdentity(db: Db, identityId: string): Person | undefined {
 function personByUserId(db: Db, userId: string, identityType?: IdentityType): Person | undefined {
   const user = db.userById(userId)
   if (user) return personByIdentity(db, identityIdOf(user, identityType ?? user.identityType))
-  for (const prefix of ['2', '3']) {
-    const found = personByIdentity(db, `${prefix}${userId.slice(1)}`)
+  for (const identityId of seededIdentityIds(userId)) {
+    const found = personByIdentity(db, identityId)
     if (found && found.userId === userId) return found
   }
   return undefined
@@ -156,7 +158,7 @@ function seedWorks(db: Db): void {
     })
   }
   // a liker who follows 小林, so her row offers a follow back
-  setFollowing(db, '10021', '20001', true)
+  setFollowing(db, '12021', '20001', true)
 }
 
 /** The viewer under the session's identity. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../core/session'
 import type { IdentityType } from '../core/types'
 import { testBackend } from '../test/helpers'
+import { chosenTagNames } from './profile-edit'
 
 function setup() {
   const t = testBackend()
@@ -12,14 +13,18 @@ function setup() {
 
 describe('profile records', () => {
   it('the own record is the whole profile of the session identity, with counts', async () => {
-    const { get, tokenOf } = setup()
+    const { get, tokenOf, backend } = setup()
     const me = await get('/app/user/home/current?identityType=photographer', tokenOf('10001'))
     expect(me.data).toMatchObject({ userId: '10001', identityId: '20001', identityType: 'consumer', self: true, nickName: '小林' })
     expect(me.data.stat).toMatchObject({ followCount: 2 })
     expect(me.data.stat.worksCount).toBeGreaterThan(0)
     const aj = await get('/app/user/home/current', tokenOf('10002', 'photographer'))
     expect(aj.data).toMatchObject({ identityId: '30002', certificationCompletedStatus: '0', acceptingOrders: '1', score: 4.9 })
-    expect(aj.data.tags).toEqual(['自然光', '人像写真', '胶片感'])
+    // his chosen personal tags, else the search's style tags
+    const chosen = chosenTagNames(backend.db, '10002')
+    expect(aj.data.tags).toEqual(chosen.length ? chosen : ['自然光', '人像写真', '胶片感'])
+    const other = await get('/app/user/home?targetIdentityType=photographer&targetIdentityId=30016', tokenOf('10001'))
+    expect(other.data.tags).toEqual(['胶片感', '复古'])
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { NOT_ACCEPTING_ORDERS, buildReviews, type SeedReview } from '../seed/pro
 import { buildShootSeed, type SeedSearchPhotographer } from '../seed/shoot'
 import { homeState } from './home'
 import { findWork, followStatus } from './portfolio'
+import { editedProfileFields } from './profile-edit'
 import { toProfileRecord } from './user'
 
 interface ProfileState {
@@ -67,6 +68,8 @@ function isCertified(db: Db, identityId: string): boolean {
  */
 export function profileRecordFor(db: Db, user: UserRecord, identity: IdentityType, viewer: SessionUser | null) {
   const base = toProfileRecord(user, identity)
+  // the personal tags a photographer chose win over the search's style tags
+  const chosen = editedProfileFields(db, user, identity).tags
   const identityId = identityIdOf(user, identity)
   const ph = identity === 'photographer' ? searchPhotographerOf(db, user.userId) : undefined
   const viewerRecord = viewer ? db.userById(viewer.userId) : undefined
@@ -75,7 +78,7 @@ export function profileRecordFor(db: Db, user: UserRecord, identity: IdentityTyp
   return {
     ...base,
     self,
-    tags: ph ? [...ph.tags] : base.tags,
+    tags: chosen.length ? chosen : ph ? [...ph.tags] : base.tags,
     score: ph ? ph.ratingScore : base.score,
     attentionStatus: self ? '0' : attentionStatus,
     certificationCompletedStatus: identity === 'photographer' ? (isCertified(db, identityId) ? '0' : '1') : '',

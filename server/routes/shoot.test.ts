@@ -10,7 +10,7 @@ beforeEach(async () => {
   api = testBackend()
   token = await api.signIn()
   // a Thursday morning; every search below asks for the following Monday unless it says otherwise
-  api.backend.db.setClock({ at: new Date(2026, 0, 8, 9, 40).getTime(), frozen: true })
+  api.backend.db.setClock({ at: Date.parse('2026-01-08T09:40:00+08:00'), frozen: true })
 })
 
 const post = (url: string, body?: unknown) => api.call('POST', url, body, token)
@@ -161,6 +161,9 @@ describe('photographer search', () => {
     expect(todayEarly.total).toBe(0)
     expect(todayLater.total).toBeGreaterThan(0)
     expect((await search({ shootDate: 'soon' })).total).toBe(0)
+    // 18:37 in China is 10:37 in UTC: 11:00 today has passed for the service
+    api.backend.db.setClock({ at: Date.parse('2026-01-08T18:37:00+08:00'), frozen: true })
+    expect((await search({ shootDate: '2026-01-08', shootDateStartTime: '11:00' })).total).toBe(0)
   })
 
   it('reads small duration values as hours', async () => {
@@ -173,12 +176,19 @@ describe('photographer search', () => {
   it('takes bookings off the free hours and today\'s passed half hours', () => {
     const seed = buildShootSeed()
     const ajie = seed.photographers.find((p) => p.identityId === '30002')!
-    const saturday = new Date(2026, 0, 10)
-    expect(freeSpans(ajie, saturday, new Date(2026, 0, 8, 12))).toEqual([
+    const saturday = new Date(Date.UTC(2026, 0, 10))
+    expect(freeSpans(ajie, saturday, new Date('2026-01-08T12:00:00+08:00'), 'Asia/Shanghai')).toEqual([
       [8 * 60, 14 * 60],
       [16 * 60, 20 * 60],
     ])
-    expect(freeSpans(ajie, saturday, new Date(2026, 0, 10, 15, 10))).toEqual([[16 * 60, 20 * 60]])
+    expect(freeSpans(ajie, saturday, new Date('2026-01-10T15:10:00+08:00'), 'Asia/Shanghai')).toEqual([[16 * 60, 20 * 60]])
+    // the same instant is 07:10 in UTC, and the service's zone decides
+    expect(freeSpans(ajie, saturday, new Date('2026-01-10T15:10:00+08:00'), 'UTC')).toEqual([
+      [8 * 60, 14 * 60],
+      [16 * 60, 20 * 60],
+    ])
+    // past midnight in Shanghai, still the evening before in UTC: that Saturday is over
+    expect(freeSpans(ajie, saturday, new Date('2026-01-11T00:30:00+08:00'), 'Asia/Shanghai')).toEqual([])
   })
 })
 

@@ -1,4 +1,5 @@
 /** Shoot area: geocoding, nearby spots, the photographer search and the generated map tiles. */
+import { calendarDay, wallClock } from '../core/clock'
 import { BizError, raw } from '../core/envelope'
 import type { Db, RouteModule } from '../core/types'
 import { buildShootSeed, type SeedPlace, type SeedSearchPhotographer, type ShootSeed, type TimeRange } from '../seed/shoot'
@@ -154,26 +155,27 @@ function spans(ranges: readonly TimeRange[] | undefined): Span[] {
   return (ranges ?? []).map(([s, e]) => [minutesOf(s), minutesOf(e)] as Span).filter(([s, e]) => e > s)
 }
 
+/** A "yyyy-MM-dd" text as a calendar day, or null for anything else. */
 function parseDate(text: unknown): Date | null {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim().replace(/\//g, '-')) : null
   if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 ? d : null
+  const d = calendarDay(Number(m[1]), Number(m[2]), Number(m[3]))
+  return d.getUTCMonth() === Number(m[2]) - 1 ? d : null
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-}
-
-/** Free stretches of a photographer on a date, never before the server's next half hour today. */
-export function freeSpans(ph: SeedSearchPhotographer, date: Date, now: Date): Span[] {
-  const day = date.getDay()
+/**
+ * Free stretches of a photographer on a calendar day (`calendarDay`), never before the service's next half hour
+ * today; "today" and the hour are those of the service's time zone.
+ */
+export function freeSpans(ph: SeedSearchPhotographer, date: Date, now: Date, timeZone: string): Span[] {
+  const day = date.getUTCDay()
   const hours = day === 0 || day === 6 ? ph.weekendHours : ph.weekdayHours
   let free = subtract(spans(hours), spans(ph.booked[day]))
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  if (date < today) return []
-  if (sameDay(date, now)) {
-    const from = Math.ceil((now.getHours() * 60 + now.getMinutes()) / SLOT) * SLOT
+  const wall = wallClock(now, timeZone)
+  const today = calendarDay(wall.year, wall.month, wall.day).getTime()
+  if (date.getTime() < today) return []
+  if (date.getTime() === today) {
+    const from = Math.ceil((wall.hour * 60 + wall.minute) / SLOT) * SLOT
     free = subtract(free, [[0, Math.min(from, DAY_MINUTES)]])
   }
   return free
@@ -240,7 +242,7 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
  * The search: packages of the category in the city whose photographer is free for the whole stretch asked; with
  * allowScheduleOverlap those free for only part of the day, with their free periods.
  */
-export function searchPhotographers(seed: ShootSeed, body: Record<string, unknown>, now: Date) {
+export function searchPhotographers(seed: ShootSeed, body: Record<string, unknown>, now: Date, timeZone: string) {
   const categoryId = String(body.categoryId ?? '').trim()
   const cityCode = String(body.cityCode ?? '').trim()
   const overlap = body.allowScheduleOverlap === true || body.allowScheduleOverlap === 'true'
@@ -253,7 +255,7 @@ export function searchPhotographers(seed: ShootSeed, body: Record<string, unknow
   const candidates: Candidate[] = []
   for (const ph of seed.photographers) {
     if (cityCode && !ph.cityCodes.includes(cityCode)) continue
-    const free = date ? freeSpans(ph, date, now) : []
+    const free = date ? freeSpans(ph, date, now, timeZone) : []
     const covers = Number.isFinite(start) && free.some(([s, e]) => s <= start && end <= e)
     if (overlap ? covers || !free.length : !covers) continue
     for (const pkg of ph.packages) {
@@ -390,7 +392,7 @@ export const routes: RouteModule = {
       method: 'POST',
       path: '/app/photographers/search',
       auth: true,
-      handler: ({ db, body }) => searchPhotographers(state(db), body, db.now()),
+      handler: ({ db, body }) => searchPhotographers(state(db), body, db.now(), db.config.timeZone),
     },
     {
       method: 'GET',

@@ -26,7 +26,7 @@ const REGION: Record<string, string> = {
 const TYPE_CODES = ['3', '1', '2', '4', '5', '6']
 
 /** Users (real and seeded) that like works, by user id; the seeded ones stand for the feed's other authors. */
-export const SEED_LIKERS = ['10002', '10021', '10022', '10011', '10013', '10014']
+export const SEED_LIKERS = ['10002', '12021', '12022', '10011', '10013', '10014']
 
 const pic = (portfolioId: number, n: number, w: number, h: number) =>
   `/pic/app/portfolio/work-${portfolioId}-${n}.png?w=${w}&h=${h}`
@@ -90,7 +90,7 @@ export function buildWorkExtras(works: SeedWork[]): Map<number, SeedWorkExtra> {
     if (work.author.identityId === '20001') {
       ownSeen += 1
       if (ownSeen === 1) {
-        extra.likedBy = ['10002', '10021', '10022', '10011']
+        extra.likedBy = ['10002', '12021', '12022', '10011']
         extra.favoritedBy = ['10002', '10013']
       } else if (ownSeen === 2) {
         extra.auditStatus = 0

@@ -1,10 +1,10 @@
-import { createBackend, type Backend, type BackendResponse } from '../app'
+import { createBackend, type Backend, type BackendOptions, type BackendResponse } from '../app'
 import type { RouteModule } from '../core/types'
 
 /** A quiet backend and small call helpers for server tests. */
-export function testBackend(modules?: RouteModule[]) {
+export function testBackend(modules?: RouteModule[], options: Omit<BackendOptions, 'modules' | 'log'> = {}) {
   const logs: string[] = []
-  const backend: Backend = createBackend({ log: (line) => logs.push(line), devSmsCode: '246810', ...(modules ? { modules } : {}) })
+  const backend: Backend = createBackend({ log: (line) => logs.push(line), devSmsCode: '246810', ...options, ...(modules ? { modules } : {}) })
 
   async function call(method: string, url: string, body?: unknown, token?: string) {
     const headers: Record<string, string> = { 'content-type': 'application/json' }

@@ -1,58 +1,95 @@
-import { reactive, shallowRef } from 'vue'
+// The chat kit's root: one object for the run, holding the IM connection, the kit's stores and its configuration.
+import { markRaw, shallowReactive } from 'vue'
+import type { Connection } from '@/services/im-sdk'
+import { ConfigStore, type FeatureConfig, type ThemeConfig } from './store/config'
+import { ConnStore } from './store/conn'
+import { AppUserStore } from './store/appUser'
+import { ContactStore } from './store/contact'
+import { ConversationStore } from './store/conversation'
+import { GroupStore } from './store/group'
+import { MessageStore } from './store/message'
+import { kitLogger } from './utils/logger'
 
-/** One conversation as the tab bar reads it. */
+/** A conversation as readers outside the kit take it: the unread count may be absent or text. */
 export interface ConversationItem {
   unReadCount?: number | string | null
   [field: string]: unknown
 }
 
-/** The chat kit's store of conversations; conversationList is observable. */
-export interface ConversationStore {
-  conversationList: ConversationItem[]
-  [field: string]: unknown
+/** What the IM runtime initialises the kit with. */
+export interface TalvioInitOptions {
+  chat: Connection
+  config?: { theme?: ThemeConfig; isDebug?: boolean }
 }
 
-/** The IM connection as the root needs it. */
-export interface TalvioConnection {
-  /** true once the connection was logged out on purpose */
-  isLoggedOut(): boolean
-  /** the application is in the foreground again: resume */
-  onShow(): void
-}
+export class TalvioRoot {
+  connStore: ConnStore
+  /** the chat store comes with the IM login */
+  chatStore?: unknown
+  appUserStore?: AppUserStore
+  convStore?: ConversationStore
+  contactStore?: ContactStore
+  groupStore?: GroupStore
+  messageStore?: MessageStore
+  configStore: ConfigStore
 
-const connRef = shallowRef<TalvioConnection | null>(null)
-const convStoreRef = shallowRef<ConversationStore | null>(null)
+  constructor() {
+    this.connStore = markRaw(new ConnStore())
+    this.configStore = new ConfigStore()
+    // the stores appear at init; readers (the tab bar) follow their arrival
+    return shallowReactive(this) as TalvioRoot
+  }
 
-/** Root object of the chat kit; the IM runtime initialises it with its connection and stores. */
-export const talvioRoot = {
-  /** the IM connection, null until the runtime sets one */
-  get conn(): TalvioConnection | null {
-    return connRef.value
-  },
+  /** Once: takes the connection and creates the stores; later calls change nothing. */
+  init({ chat, config }: TalvioInitOptions): void {
+    if (this.connStore.hasChatConn()) return
+    if (config?.theme) this.configStore.setThemeConfig(config.theme)
+    this.connStore.setChatConn(markRaw(chat))
+    if (config?.isDebug === true) kitLogger.enableDebug()
+    // the order matters: the chat store (with the IM login) registers its handlers first; the conversation store
+    // takes the contact store's profile paging when it is made
+    this.contactStore = new ContactStore(this)
+    this.convStore = new ConversationStore(this)
+    this.appUserStore = new AppUserStore(this)
+    this.groupStore = new GroupStore(this)
+    this.messageStore = new MessageStore(this)
+  }
 
-  /** the conversation store, null until the runtime publishes it (reading it inside an effect tracks it) */
-  get convStore(): ConversationStore | null {
-    return convStoreRef.value
-  },
+  getChatConn(): Connection {
+    return this.connStore.getChatConn()
+  }
 
-  /** Called by the IM runtime once its connection exists. */
-  init(parts: { conn: TalvioConnection; convStore: ConversationStore }): void {
-    connRef.value = parts.conn
-    convStoreRef.value = reactive(parts.convStore) as ConversationStore
-  },
+  getThemeConfig(): ThemeConfig {
+    return this.configStore.getThemeConfig()
+  }
 
-  /** The application is shown again: lets a connection that is not logged out resume. */
+  getFeatureConfig(): FeatureConfig {
+    return this.configStore.getFeatureConfig()
+  }
+
+  hideFeature(names?: readonly string[] | null): void {
+    this.configStore.hideFeature(names)
+  }
+
+  /** The app is shown again: the connection resumes unless it is logged out. */
   onShow(): void {
-    const conn = connRef.value
-    if (!conn) throw new Error('conn is not initialized')
-    if (!conn.isLoggedOut()) conn.onShow()
-  },
+    const conn = this.getChatConn()
+    if (conn.logout === false) conn.onShow()
+  }
 
-  /** Forgets connection and stores (tests). */
+  /** Back to the state at load (tests only: the app never undoes init). */
   reset(): void {
-    connRef.value = null
-    convStoreRef.value = null
-  },
+    this.connStore = markRaw(new ConnStore())
+    this.configStore = new ConfigStore()
+    this.chatStore = undefined
+    this.appUserStore = undefined
+    this.convStore = undefined
+    this.contactStore = undefined
+    this.groupStore = undefined
+    this.messageStore = undefined
+    kitLogger.disableDebug()
+  }
 }
 
-export type TalvioRoot = typeof talvioRoot
+/** The kit's root, created at load. */
+export const talvioRoot = new TalvioRoot()

@@ -219,6 +219,32 @@ describe('expired session', () => {
   })
 })
 
+describe('a late 401', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    storage.set('token', 'tok-1')
+  })
+
+  it.each([
+    ['a new session was stored meanwhile', 'tok-2', 'tok-2', 0],
+    ['the session was signed out meanwhile', null, undefined, 0],
+    ['the same session is still stored', 'tok-1', undefined, 1],
+  ])('when %s, the stored token is %s after it', async (_case, storedMeanwhile, after, relaunches) => {
+    let answer: (a: ScriptedAnswer) => void = () => {}
+    installTransport(() => new Promise<ScriptedAnswer>((resolve) => (answer = resolve)))
+    const call = caught(apiGet('/app/x', undefined, { showError: false }))
+    await vi.advanceTimersByTimeAsync(0)
+    if (storedMeanwhile === null) storage.remove('token')
+    else storage.set('token', storedMeanwhile)
+    answer({ statusCode: 401, data: {} })
+    expect(await call).toMatchObject({ type: 'unauthorized', code: 401 })
+    expect(storage.get('token')).toBe(after)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reLaunch).toHaveBeenCalledTimes(relaunches)
+    expect(allToasts()).toEqual(relaunches ? [EXPIRED] : [])
+  })
+})
+
 describe('headers', () => {
   it.each([
     ['a path below the base URL', '/app/x', {}, 'tok-1'],

@@ -210,7 +210,11 @@ function relaunchToLogin(): void {
   }, SESSION_RELAUNCH_DELAY_MS)
 }
 
-function expireSession(): never {
+function expireSession(sentToken: string | undefined): never {
+  // a late 401 for a call sent with an older token says nothing about the session stored since
+  if (sentToken !== undefined && readStoredToken() !== sentToken) {
+    throw new RequestError(SESSION_EXPIRED_TEXT, 401, 'unauthorized')
+  }
   storage.remove(TOKEN_KEY)
   if (!sessionExpiryPending) {
     sessionExpiryPending = true
@@ -220,10 +224,13 @@ function expireSession(): never {
   throw new RequestError(SESSION_EXPIRED_TEXT, 401, 'unauthorized')
 }
 
-/** The payload of one answer, or a RequestError for an expired session, an HTTP failure or a business failure. */
-export function unwrapResponse<T = unknown>(body: unknown, status: number, fallbackText = '请求失败', toastOnError = true): T {
+/**
+ * The payload of one answer, or a RequestError for an expired session, an HTTP failure or a business failure.
+ * `sentToken` is the token the call carried ("" for none); without it a 401 always ends the stored session.
+ */
+export function unwrapResponse<T = unknown>(body: unknown, status: number, fallbackText = '请求失败', toastOnError = true, sentToken?: string): T {
   const code = isRecord(body) ? body.code : undefined
-  if (status === 401 || code === 401 || code === '401') expireSession()
+  if (status === 401 || code === 401 || code === '401') expireSession(sentToken)
 
   if (!(status >= 200 && status <= 299)) {
     const message = pickErrorMessage(body, `${fallbackText}（${status}）`)
@@ -300,7 +307,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
     } catch (error) {
       throw transportError(error)
     }
-    return unwrapResponse<T>(answer.data, answer.statusCode, '请求失败', false)
+    return unwrapResponse<T>(answer.data, answer.statusCode, '请求失败', false, header[TOKEN_HEADER] ?? '')
   }
 
   return runCall(
@@ -364,7 +371,7 @@ export function uploadFile<T = unknown>(options: UploadOptions): Promise<T> {
         throw new RequestError(`响应解析失败：${previewText(text)}`, undefined, 'parse')
       }
     }
-    return unwrapResponse<T>(body, answer.statusCode, '上传失败', false)
+    return unwrapResponse<T>(body, answer.statusCode, '上传失败', false, header[TOKEN_HEADER] ?? '')
   }
 
   return runCall(

@@ -12,7 +12,8 @@ export interface PositionLike {
 
 /** One scenic spot near a position. */
 export interface NearbyScenicSpot {
-  scenicName: string
+  /** a text, or a list whose first entry counts */
+  scenicName: string | readonly string[]
   /** the spot's address */
   specificLocation: string
   longitude: number | string

@@ -55,6 +55,21 @@ describe('AppPullRefresh', () => {
       el.dispatchEvent(new Event('scroll'))
     }
     expect(wrapper.emitted('scrolltolower')).toHaveLength(2)
+    // the next page came in while the list stayed at its end: a jump to the new end reports again
+    setScroll(el, { top: 1700, height: 2300, client: 600 })
+    el.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('scrolltolower')).toHaveLength(3)
+  })
+
+  it('a cancelled touch closes the pull without a refresh', async () => {
+    const wrapper = mount(AppPullRefresh)
+    const el = wrapper.element
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientY: 0 } as Touch] }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [{ clientY: 200 } as Touch], cancelable: true }))
+    el.dispatchEvent(new TouchEvent('touchcancel'))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+    expect((wrapper.get('[data-test="pull-area"]').element as HTMLElement).style.height).toBe('0px')
   })
 
   it('hides the scrollbar when asked', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, storage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { talvioRoot, type ConversationItem } from '@/Talvio/root'
@@ -221,9 +221,10 @@ describe('unread dot', () => {
   const dot = (wrapper: Root) => item(wrapper, 'message').find('[data-test="unread-dot"]').exists()
 
   function publish(list: ConversationItem[]) {
-    const convStore = reactive({ conversationList: list })
-    talvioRoot.init({ conn: { isLoggedOut: () => false, onShow: () => {} }, convStore })
-    return talvioRoot.convStore!
+    talvioRoot.init({ chat: { logout: false, onShow: () => {} } as never })
+    const convStore = talvioRoot.convStore as unknown as { conversationList: ConversationItem[] }
+    convStore.conversationList.push(...list)
+    return convStore
   }
 
   it.each([

@@ -2,6 +2,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flushPlatform, openTestPage } from '@/test-utils/platform'
+import { STACK_SETTLE_MS, setStackSettleMs } from '@/platform/stack-settle'
 import { navigateBack, navigateTo, onPageScroll, onPullDownRefresh, onReachBottom, startPullDownRefresh, stopPullDownRefresh } from '@/platform'
 
 const Plain = defineComponent({ setup: () => () => h('div', { class: 'plain' }) })
@@ -14,6 +15,27 @@ function scrollBody(el: HTMLElement, { top, height = 2000, client = 600 }: { top
 }
 
 describe('PageStack', () => {
+  it('ignores touches for a moment after the top page changes, so a double tap does not reach the revealed page', async () => {
+    vi.useFakeTimers()
+    setStackSettleMs(STACK_SETTLE_MS)
+    try {
+      const wrapper = await openTestPage({ 'pages/a': Plain, 'pages/b': Plain }, '/pages/a')
+      const stack = () => wrapper.find('.platform-stack').classes()
+      expect(stack()).not.toContain('platform-stack--settling')
+      await navigateTo({ url: '/pages/b' })
+      await flushPlatform()
+      expect(stack()).toContain('platform-stack--settling')
+      vi.advanceTimersByTime(STACK_SETTLE_MS)
+      await flushPlatform()
+      expect(stack()).not.toContain('platform-stack--settling')
+      await navigateBack()
+      await flushPlatform()
+      expect(stack()).toContain('platform-stack--settling')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('applies the route settings to the page container', async () => {
     const wrapper = await openTestPage(
       {
@@ -53,6 +75,13 @@ describe('PageStack', () => {
     scrollBody(body, { top: 1390 })
     expect(bottom).toHaveBeenCalledTimes(2)
     expect(scrolled).toHaveBeenLastCalledWith({ scrollTop: 1390 })
+    // a page was appended while the user stayed at the end; a jump to the new end reaches a new bottom
+    scrollBody(body, { top: 1700, height: 2300 })
+    expect(bottom).toHaveBeenCalledTimes(3)
+    // a short page that grows the content by less than the distance still counts
+    scrollBody(body, { top: 1720, height: 2320 })
+    expect(bottom).toHaveBeenCalledTimes(4)
+    scrollBody(body, { top: 1390 })
 
     await navigateTo({ url: '/pages/next' })
     body.scrollTop = 0

@@ -52,6 +52,11 @@ export class EventBus {
     return this
   }
 
+  /** Whether `name` has a listener. */
+  hasListener(name: string): boolean {
+    return (this.listeners.get(name)?.length ?? 0) > 0
+  }
+
   /** Removes every listener. */
   clear(): void {
     this.listeners.clear()

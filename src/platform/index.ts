@@ -18,7 +18,7 @@ export type {
   UrlOptions,
   NavigationCallbacks,
 } from './router-types'
-export { NavigationError } from './router-types'
+export { NavigationError, isIgnoredNavigation } from './router-types'
 export {
   ENTRY_PAGE,
   registerRoutes,
@@ -29,6 +29,7 @@ export {
   switchTab,
   getCurrentPages,
   startRouter,
+  takeColdStartAddress,
   isOpenablePath,
   getOpenerEventChannel,
 } from './router'
@@ -81,6 +82,9 @@ export type {
 
 export { registerFile, getFile, getFileName, releaseFile } from './files'
 
+export { connectSocket, setSocketFactory, createSocketHandle } from './socket'
+export type { PlatformSocket, SocketFactory } from './socket'
+
 export {
   getSystemInfoSync,
   setSystemInfo,
@@ -101,7 +105,9 @@ export type { FsEntry, FsFileEntry, FsDirectoryEntry, FsDirectoryReader, FileSys
 
 export { openURL } from './url'
 export { setClipboardData, getClipboardData } from './clipboard'
-export { chooseImage } from './media'
+export { chooseImage, saveImageToPhotosAlbum } from './media'
+export { createOffscreenCanvas, createCanvasContext, canvasToTempFilePath, removeOffscreenCanvas } from './canvas'
+export type { CanvasContext, CanvasExportOptions } from './canvas'
 export type { ChooseImageOptions, ChooseImageResult } from './media'
 
 export { getLocation, getSetting, authorize, hasLocationAuthorization, setLocationProvider, resetLocation, LOCATION_SCOPE } from './location'

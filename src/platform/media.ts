@@ -1,4 +1,4 @@
-import { registerFile } from './files'
+import { getFile, getFileName, registerFile } from './files'
 
 /** Options of `chooseImage`; the browser cannot force the album or compression. */
 export interface ChooseImageOptions {
@@ -66,7 +66,51 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-/** Puts the browser picker back (tests). */
+type AlbumSaver = (file: Blob, name: string) => Promise<void>
+
+/** A browser has no photo album: the picture is handed to the browser as a download. */
+function browserAlbumSaver(file: Blob, name: string): Promise<void> {
+  const url = URL.createObjectURL(file)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // the download has taken the bytes by the next task
+  setTimeout(() => URL.revokeObjectURL(url), 1000)
+  return Promise.resolve()
+}
+
+let albumSaver: AlbumSaver = browserAlbumSaver
+
+/** Scripts saving to the album (tests); returns the restore function. */
+export function setAlbumSaver(next: AlbumSaver): () => void {
+  const prev = albumSaver
+  albumSaver = next
+  return () => {
+    albumSaver = prev
+  }
+}
+
+/** Saves a local picture file (picked, downloaded or made) to the photo album; anything else rejects with { errMsg }. */
+export async function saveImageToPhotosAlbum({ filePath }: { filePath: string }): Promise<void> {
+  const file = getFile(String(filePath ?? ''))
+  // an address is not a file: the album only takes what lies on the device
+  if (!file) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' }
+  const name = getFileName(filePath) || 'image'
+  const withExt = /\.\w+$/.test(name) ? name : `${name}.${(file.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg')}`
+  try {
+    await albumSaver(file, withExt)
+  } catch (err) {
+    const errMsg = (err as { errMsg?: unknown })?.errMsg
+    throw { errMsg: typeof errMsg === 'string' ? errMsg : `saveImageToPhotosAlbum:fail ${String((err as Error)?.message ?? err)}` }
+  }
+}
+
+/** Puts the browser picker and album back (tests). */
 export function resetMedia(): void {
   picker = browserPicker
+  albumSaver = browserAlbumSaver
 }

@@ -75,9 +75,17 @@ export interface NavigateBackOptions extends NavigationCallbacks {
 /** Failure of a navigation; `errMsg` like 'navigateTo:fail page "x" is not found'. */
 export class NavigationError extends Error {
   readonly errMsg: string
-  constructor(errMsg: string) {
+  /** Refused as a repeat of a navigation under way (a double tap): nothing to fall back from. */
+  readonly ignored: boolean
+  constructor(errMsg: string, ignored = false) {
     super(errMsg)
     this.name = 'NavigationError'
     this.errMsg = errMsg
+    this.ignored = ignored
   }
+}
+
+/** Whether a navigation failed only because it repeated one under way. */
+export function isIgnoredNavigation(error: unknown): boolean {
+  return error instanceof NavigationError && error.ignored
 }

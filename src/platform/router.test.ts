@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small pages made for the tests */
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { flushPlatform, mountPlatform, openTestPage } from '@/test-utils/platform'
+import { flushPlatform, lastToast, mountPlatform, openTestPage } from '@/test-utils/platform'
 import {
   getCurrentPages,
   getOpenerEventChannel,
@@ -21,8 +21,9 @@ import {
   registerBackOverlay,
   startRouter,
   switchTab,
+  takeColdStartAddress,
 } from '@/platform'
-import { pressBack, setAppVisibility } from './router'
+import { REPEAT_PUSH_WINDOW_MS, pressBack, setAppVisibility } from './router'
 import { uiState } from './ui'
 
 const log: string[] = []
@@ -70,11 +71,34 @@ describe('navigation failures', () => {
     expect(log).toEqual([])
   })
 
-  it('a failing page loader rejects', async () => {
+  it('a page whose code cannot load fails with the network toast, and the next tap loads it again', async () => {
     await start()
-    registerRoutes([{ path: 'pages/broken' }], { 'pages/broken': () => Promise.reject(new Error('chunk failed')) })
-    await expect(navigateTo({ url: '/pages/broken' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail chunk failed' })
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ default: loggingPage('late') })
+    registerRoutes([{ path: 'pages/late' }], { 'pages/late': load })
+    await expect(navigateTo({ url: '/pages/late' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail chunk failed' })
     expect(routes()).toEqual(['pages/a'])
+    expect(lastToast()).toBe('当前网络不可用，请检查网络后重试')
+    await navigateTo({ url: '/pages/late' })
+    expect(routes()).toEqual(['pages/a', 'pages/late'])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('offline, a page not loaded yet is not asked for (a failed fetch would stick), and opens once online', async () => {
+    await start()
+    await navigateTo({ url: '/pages/b' })
+    await navigateBack()
+    const load = vi.fn().mockResolvedValue({ default: loggingPage('later') })
+    registerRoutes([{ path: 'pages/later' }], { 'pages/later': load })
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(navigateTo({ url: '/pages/later' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail the network is offline' })
+    expect(load).not.toHaveBeenCalled()
+    expect(lastToast()).toBe('当前网络不可用，请检查网络后重试')
+    // a page already loaded still opens offline
+    await navigateTo({ url: '/pages/b?again' })
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    online.mockReturnValue(true)
+    await navigateTo({ url: '/pages/later' })
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/later'])
   })
 
   it('back with one page fails; a delta beyond the stack pops to the bottom page', async () => {
@@ -89,6 +113,76 @@ describe('navigation failures', () => {
     await navigateBack({ delta: 10, success })
     expect(success).toHaveBeenCalledWith({ errMsg: 'navigateBack:ok' })
     expect(routes()).toEqual(['pages/a'])
+  })
+})
+
+describe('repeated taps', () => {
+  /** A page whose code arrives only when `release` is called. */
+  function slowPage(path: string) {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    registerRoutes([{ path }], { [path]: () => gate.then(() => ({ default: loggingPage(path) })) })
+    return () => release()
+  }
+
+  it.each([
+    ['push', () => navigateTo({ url: '/pages/b' })],
+    ['redirect', () => redirectTo({ url: '/pages/b' })],
+    ['back', () => navigateBack()],
+  ])('a %s while a page is still loading is refused', async (_name, second) => {
+    await start()
+    await navigateTo({ url: '/pages/c' })
+    const release = slowPage('pages/slow')
+    const first = navigateTo({ url: '/pages/slow' })
+    await flushPlatform()
+    await expect(second()).rejects.toMatchObject({ errMsg: expect.stringContaining('under way') })
+    release()
+    await first
+    expect(routes()).toEqual(['pages/a', 'pages/c', 'pages/slow'])
+  })
+
+  it('the same push again within the window is refused, later it opens', async () => {
+    vi.useFakeTimers()
+    try {
+      await start()
+      await navigateTo({ url: '/pages/b?id=1' })
+      await navigateBack()
+      await expect(navigateTo({ url: '/pages/b?id=1' })).rejects.toMatchObject({ errMsg: expect.stringContaining('just opened') })
+      // another page, or another query, is no repeat
+      await navigateTo({ url: '/pages/b?id=2' })
+      await navigateBack()
+      vi.advanceTimersByTime(REPEAT_PUSH_WINDOW_MS)
+      await navigateTo({ url: '/pages/b?id=2' })
+      expect(routes()).toEqual(['pages/a', 'pages/b'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('after a relaunch the same push opens again at once', async () => {
+    vi.useFakeTimers()
+    try {
+      await start()
+      await navigateTo({ url: '/pages/b?id=1' })
+      await reLaunch({ url: '/pages/a' })
+      await navigateTo({ url: '/pages/b?id=1' })
+      expect(routes()).toEqual(['pages/a', 'pages/b'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page may still redirect from its onLoad while it is being opened', async () => {
+    const Redirecting = defineComponent({
+      setup() {
+        onLoad(() => void redirectTo({ url: '/pages/c' }))
+        return () => h('div')
+      },
+    })
+    await openTestPage({ ...PAGES, 'pages/r': Redirecting }, '/pages/a')
+    await navigateTo({ url: '/pages/r' })
+    await flushPlatform()
+    expect(routes()).toEqual(['pages/a', 'pages/c'])
   })
 })
 
@@ -277,15 +371,18 @@ describe('startRouter in a browser', () => {
   })
 
   it.each([
-    ['#/pages/a?id=3', 'pages/a', { id: '3' }],
-    ['#/pages/unbuilt', 'pages/launch/index', {}],
-    ['#/pages/elsewhere?x=1', 'pages/launch/index', {}],
-    ['#javascript:alert(1)', 'pages/launch/index', {}],
-  ])('a reload at %s opens %s', async (hash, route, options) => {
+    ['#/pages/a?id=3', '/pages/a?id=3'],
+    ['#/pages/launch/index', ''],
+    ['#/pages/unbuilt', ''],
+    ['#/pages/elsewhere?x=1', ''],
+    ['#javascript:alert(1)', ''],
+  ])('a reload at %s opens the entry page, which is handed the address %j once', async (hash, address) => {
     boot(hash)
     await flushPlatform()
     await startRouter()
-    expect(getCurrentPages()).toMatchObject([{ route, options }])
+    expect(getCurrentPages()).toMatchObject([{ route: 'pages/launch/index', options: {} }])
+    expect(takeColdStartAddress()).toBe(address.replace(/^\//, '/'))
+    expect(takeColdStartAddress()).toBe('')
   })
 
   it('the browser back button pops through the same back path', async () => {

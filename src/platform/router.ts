@@ -17,10 +17,14 @@ import {
   type UrlOptions,
 } from './router-types'
 import { applyFrameMetrics } from './system'
-import { answerActionSheet, answerModal, closeTopOverlay, setTopPageIdSource } from './ui'
+import { answerActionSheet, answerModal, closeTopOverlay, setTopPageIdSource, showToast } from './ui'
 
 /** The entry page of a cold start. */
 export const ENTRY_PAGE = 'pages/launch/index'
+/** A second identical push within this window is a double tap, not a wish to open the page twice. */
+export const REPEAT_PUSH_WINDOW_MS = 800
+/** Shown when a page's code cannot be fetched (offline, server gone). */
+export const PAGE_LOAD_FAILED_TEXT = '当前网络不可用，请检查网络后重试'
 
 const routes = new Map<string, RouteDef>()
 const loaders = new Map<string, PageLoader>()
@@ -55,15 +59,27 @@ function splitUrl(url: string): { path: string; query: string } {
   return { path, query: q < 0 ? '' : text.slice(q + 1) }
 }
 
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
 async function loadPage(api: string, url: string): Promise<PageRecord> {
   const { path, query } = splitUrl(url)
   const load = routes.has(path) ? loaders.get(path) : undefined
   if (!load) throw new NavigationError(`${api}:fail page "${path}" is not found`)
   let component = loaded.get(path)
   if (!component) {
+    // a module fetch that fails is remembered by the browser for the whole run, so a retry would fail too: offline,
+    // the code is not asked for at all, and a tap once back online loads it
+    if (isOffline()) {
+      showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
+      throw new NavigationError(`${api}:fail the network is offline`)
+    }
     try {
       component = (await load()).default
     } catch (err) {
+      // nothing is kept of a failed load: the next tap fetches the code again
+      showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
       throw new NavigationError(`${api}:fail ${(err as Error)?.message ?? String(err)}`)
     }
     loaded.set(path, component)
@@ -74,6 +90,8 @@ async function loadPage(api: string, url: string): Promise<PageRecord> {
 /** Opens a page that has just been put on the stack: load, show, then ready after its first render. */
 async function enter(page: PageRecord): Promise<void> {
   await nextTick()
+  // mounted: from here a page's own navigation (a redirect in onLoad) is taken, queued after this one
+  busy = false
   page.fire('load', { ...page.options })
   page.fire('show')
   mirrorAddress()
@@ -87,10 +105,44 @@ function leave(page: PageRecord): void {
 }
 
 let queue: Promise<unknown> = Promise.resolve()
+/** A navigation is loading its page's code or mounting it. */
+let busy = false
+let lastPush: { url: string; at: number } | null = null
 
-/** Runs navigations one after another, so a double tap cannot interleave two of them. */
+function ignore<R extends NavigationResult>(opts: NavigationCallbacks<R>, errMsg: string): Promise<R> {
+  const error = new NavigationError(errMsg, true)
+  opts.fail?.(error)
+  opts.complete?.(error)
+  return Promise.reject(error)
+}
+
+/**
+ * A tap that comes while the previous navigation is still under way, or the same push again right after, is a
+ * double tap: it is refused rather than stacking a second page or popping twice.
+ */
+function refusedAsRepeat<R extends NavigationResult>(api: string, opts: NavigationCallbacks<R>, url?: string): Promise<R> | null {
+  if (busy) return ignore(opts, `${api}:fail another navigation is under way`)
+  if (url !== undefined) {
+    const now = Date.now()
+    if (lastPush && lastPush.url === url && now - lastPush.at >= 0 && now - lastPush.at < REPEAT_PUSH_WINDOW_MS) {
+      return ignore(opts, `${api}:fail the same page was just opened`)
+    }
+    lastPush = { url, at: now }
+  }
+  return null
+}
+
+/** Runs navigations one after another, so two of them never interleave. */
 function run<R extends NavigationResult>(api: string, opts: NavigationCallbacks<R>, op: () => Promise<R>): Promise<R> {
-  const result = queue.then(op).then(
+  const guarded = async () => {
+    busy = true
+    try {
+      return await op()
+    } finally {
+      busy = false
+    }
+  }
+  const result = queue.then(guarded).then(
     (res) => {
       opts.success?.(res)
       opts.complete?.(res)
@@ -118,8 +170,19 @@ function closeDialogs(): void {
 
 /** Pushes a page; resolves with the channel shared with it. */
 export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
+  const { path, query } = splitUrl(opts.url)
+  const key = `${path}?${query}`
+  const refused = refusedAsRepeat('navigateTo', opts, key)
+  if (refused) return refused
   return run('navigateTo', opts, async () => {
-    const page = await loadPage('navigateTo', opts.url)
+    let page: PageRecord
+    try {
+      page = await loadPage('navigateTo', opts.url)
+    } catch (err) {
+      // a push that failed may be tried again at once
+      if (lastPush?.url === key) lastPush = null
+      throw err
+    }
     for (const [name, fn] of Object.entries(opts.events ?? {})) page.channel.on(name, fn)
     closeDialogs()
     top()?.fire('hide')
@@ -131,6 +194,8 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
 
 /** Replaces the top page. */
 export function redirectTo(opts: UrlOptions): Promise<NavigationResult> {
+  const refused = refusedAsRepeat('redirectTo', opts)
+  if (refused) return refused
   return run('redirectTo', opts, async () => {
     const page = await loadPage('redirectTo', opts.url)
     closeDialogs()
@@ -148,6 +213,8 @@ export function reLaunch(opts: UrlOptions): Promise<NavigationResult> {
     const page = await loadPage('reLaunch', opts.url)
     closeDialogs()
     while (pageStack.length) leave(pageStack.pop()!)
+    // a new stack: the same push again is a new wish, not a double tap
+    lastPush = null
     pageStack.push(page)
     await enter(page)
     return { errMsg: 'reLaunch:ok' }
@@ -176,11 +243,15 @@ function keptByPage(from: 'backbutton' | 'navigateBack'): boolean {
 
 /** Pops `delta` pages (at most down to the bottom page); fails with one page. A page's onBackPress may keep it. */
 export function navigateBack(opts: NavigateBackOptions = {}): Promise<NavigationResult> {
+  const refused = refusedAsRepeat('navigateBack', opts)
+  if (refused) return refused
   return run('navigateBack', opts, async () => {
     if (pageStack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page.')
     if (keptByPage('navigateBack')) return { errMsg: 'navigateBack:ok' }
     closeDialogs()
     pop(opts.delta ?? 1)
+    // the back is under way until the revealed page has rendered
+    await nextTick()
     return { errMsg: 'navigateBack:ok' }
   })
 }
@@ -290,13 +361,26 @@ function addressUrl(): string {
   return isOpenablePath(splitUrl(url).path) ? url : ''
 }
 
-/** Cold start: app show, then the page of the address bar (a route of the table) or the entry page. */
+let coldStart = ''
+
+/**
+ * The page the address bar named at the cold start ("" when none, or when it was not an openable route). The
+ * entry page reads it for its routing; it is handed out once.
+ */
+export function takeColdStartAddress(): string {
+  const url = coldStart
+  coldStart = ''
+  return url
+}
+
+/** Cold start: app show, then the entry page, which routes by session (and may open the addressed page). */
 export function startRouter(entryPath: string = ENTRY_PAGE, { browser = typeof window !== 'undefined' } = {}): Promise<NavigationResult> {
   const entry = `/${entryPath.replace(/^\/+/, '')}`
-  let first = entry
+  coldStart = ''
   if (browser) {
     if (historyOn) resetHistory()
-    first = addressUrl() || entry
+    const addressed = addressUrl()
+    coldStart = splitUrl(addressed).path === splitUrl(entry).path ? '' : addressed
     applyFrameMetrics()
     historyOn = true
     window.history.replaceState(BASE, '')
@@ -305,10 +389,7 @@ export function startRouter(entryPath: string = ENTRY_PAGE, { browser = typeof w
     document.addEventListener('visibilitychange', onVisibility)
   }
   fireApp('show')
-  return reLaunch({ url: first }).catch((err: NavigationError) => {
-    if (first === entry) throw err
-    return reLaunch({ url: entry })
-  })
+  return reLaunch({ url: entry })
 }
 
 /** Empties the stack and the table, and detaches from the browser (tests). */
@@ -321,6 +402,9 @@ export function resetRouter(): void {
   loaded.clear()
   baseStyle = {}
   queue = Promise.resolve()
+  busy = false
+  lastPush = null
+  coldStart = ''
   if (historyOn) resetHistory()
 }
 

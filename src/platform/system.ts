@@ -31,6 +31,8 @@ export interface SystemInfo {
   pixelRatio: number
   osName: string
   androidApiLevel?: number
+  /** the app's language: "en" or "zh-Hans" for the browser's English or Chinese, else the browser's tag */
+  appLanguage: string
 }
 
 /** Widest phone frame on a desktop (px); matches the root's `.app-frame` max-width. */
@@ -46,6 +48,14 @@ function frameSize(): { width: number; height: number } {
   const width = rect && rect.width > 0 ? rect.width : Math.min(window.innerWidth || 375, FRAME_MAX_WIDTH)
   const height = rect && rect.height > 0 ? rect.height : window.innerHeight || 812
   return { width: Math.round(width), height: Math.round(height) }
+}
+
+/** The browser's language as an app locale: any English is "en", any Chinese "zh-Hans". */
+export function browserLanguage(): string {
+  const tag = typeof navigator !== 'undefined' ? String(navigator.language ?? '') : ''
+  if (/^en\b/i.test(tag)) return 'en'
+  if (/^zh\b/i.test(tag)) return 'zh-Hans'
+  return tag
 }
 
 /** Device and window facts; in a browser platform "web", the phone frame's size, no status bar, zero insets. */
@@ -65,6 +75,7 @@ export function getSystemInfoSync(): SystemInfo {
     pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
     osName: bridge?.platform ?? 'web',
     androidApiLevel: bridge?.android?.apiLevel,
+    appLanguage: browserLanguage(),
   }
   return { ...info, ...overrides }
 }
@@ -98,7 +109,7 @@ function getSafeInfo(): SystemInfo {
     return {
       platform: 'web', windowWidth: width, windowHeight: height, screenWidth: width, screenHeight: height,
       statusBarHeight: 0, safeArea: { top: 0, bottom: height, left: 0, right: width, width, height },
-      safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, pixelRatio: 1, osName: 'web',
+      safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, pixelRatio: 1, osName: 'web', appLanguage: browserLanguage(),
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
-import { installTransport } from '@/test-utils/platform'
+import { flushPromises } from '@vue/test-utils'
+import { installTransport, type ScriptedAnswer } from '@/test-utils/platform'
 import { setBuildSettings } from '@/config/settings'
 import { acceptPrivacyAgreement } from '@/store/user'
 import { talvioRoot } from '@/Talvio/root'
@@ -81,7 +82,7 @@ function fakeRuntime({ user = '', opened = false, openAfterMs = 0, opensOnResume
     }),
   } satisfies ImRuntime
   const factory = vi.fn((_setup: ImRuntimeSetup) => {
-    talvioRoot.init({ conn: { isLoggedOut: () => !state.opened, onShow: vi.fn() }, convStore: { conversationList: [] } })
+    talvioRoot.init({ chat: { get logout() { return !state.opened }, onShow: vi.fn() } as never })
     return runtime
   })
   const restore = setImRuntimeFactory(factory)
@@ -142,18 +143,46 @@ describe('loginIm', () => {
     expect(talvioRoot.convStore?.conversationList).toEqual([])
   })
 
-  it('a call that joins a pending login still clears the logged-out mark', async () => {
-    vi.useFakeTimers()
-    backend()
-    withRuntime()
+  it('a log-out drops the pending login: the next user starts their own with their token, the late answer is dropped', async () => {
+    let answer: (a: ScriptedAnswer) => void = () => {}
+    const { requests } = installTransport(
+      (req) => (req.header['Authorization-App'] === 'old-token' ? new Promise<ScriptedAnswer>((resolve) => (answer = resolve)) : { data: { code: 200, data: { ...CREDENTIAL, userId: 'u2' } } }),
+    )
+    const { runtime } = withRuntime()
+    storage.set('token', 'old-token')
     acceptPrivacyAgreement()
     const first = loginIm()
+    await flushPromises()
     await imLogoutCleanup()
-    expect(imLoginState().imLoggedOut).toBe(true)
-    expect(loginIm()).toBe(first)
+    expect(imLoginState().loginPending).toBe(false)
+
+    storage.set('token', 'new-token')
+    const second = loginIm()
+    expect(second).not.toBe(first)
     expect(imLoginState().imLoggedOut).toBe(false)
-    await vi.runAllTimersAsync()
-    await first
+    expect((await second).userId).toBe('u2')
+
+    answer({ data: { code: 200, data: CREDENTIAL } })
+    await expect(first).rejects.toThrow('IM login dropped by a log-out')
+    expect(requests.map((r) => r.header['Authorization-App'])).toEqual(['old-token', 'new-token'])
+    expect(runtime.login).toHaveBeenCalledTimes(1)
+    expect(runtime.login).toHaveBeenCalledWith('u2', CREDENTIAL.accessToken)
+    expect(await loginIm()).toMatchObject({ userId: 'u2' })
+  })
+
+  it('a login whose connection opens after a log-out closes it and keeps no credential', async () => {
+    vi.useFakeTimers()
+    backend()
+    const { runtime } = withRuntime({ openAfterMs: 500 })
+    acceptPrivacyAgreement()
+    const first = loginIm()
+    const outcome = first.catch((error: Error) => error.message)
+    await vi.advanceTimersByTimeAsync(100)
+    await imLogoutCleanup()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await outcome).toBe('IM login dropped by a log-out')
+    expect(runtime.isOpened()).toBe(false)
+    expect(imLoginState().hasCachedCredential).toBe(false)
   })
 
   it('reuses credentials under 300000 ms while the same user is connected, unless forced', async () => {
@@ -254,7 +283,7 @@ describe('silentImLogin', () => {
     expect(await silentImLogin(0)).toBe(true)
   })
 
-  it('after a log-out the running one goes on and the next call starts a new one', async () => {
+  it('after a log-out the running one tries no more and the next call starts a new one', async () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { requests } = backend()
@@ -267,8 +296,8 @@ describe('silentImLogin', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(await run).toBe(false)
     expect(await next).toBe(false)
-    // the first run's two tries and the new run's one
-    expect(requests).toHaveLength(3)
+    // the first run's one try and the new run's one
+    expect(requests).toHaveLength(2)
   })
 })
 

@@ -65,6 +65,10 @@ let cachedImCredential: ImCredential | null = null
 let imCredentialFetchedAt = 0
 let pendingLogin: Promise<ImCredential> | null = null
 let pendingSilentLogin: Promise<boolean> | null = null
+/** Counts log-outs: a login begun before one writes nothing after it. */
+let sessionNumber = 0
+
+export const STALE_LOGIN_TEXT = 'IM login dropped by a log-out'
 
 export function isImRuntimeReady(): boolean {
   return imRuntimeReady
@@ -104,6 +108,7 @@ export function resetImLoginState(): void {
   imCredentialFetchedAt = 0
   pendingLogin = null
   pendingSilentLogin = null
+  sessionNumber += 1
 }
 
 function text(value: unknown): string {
@@ -185,6 +190,8 @@ async function connectAs(conn: ImRuntime, credential: ImCredential): Promise<voi
 }
 
 async function runLogin(force: boolean): Promise<ImCredential> {
+  const session = sessionNumber
+  const stale = () => session !== sessionNumber
   const startedAt = Date.now()
   const cached = cachedImCredential
   const conn = runtime
@@ -199,12 +206,19 @@ async function runLogin(force: boolean): Promise<ImCredential> {
     credential = cached
   } else {
     credential = readCredential(await apiGet<unknown>('/app/im/user/info', undefined, { needToken: true }))
+    if (stale()) throw new Error(STALE_LOGIN_TEXT)
     imCredentialFetchedAt = startedAt
   }
   if (!(await initImRuntime(credential.appKey, credential))) throw new Error(MISSING_APP_KEY_TEXT)
+  if (stale()) throw new Error(STALE_LOGIN_TEXT)
   if (!credential.userId || !credential.accessToken) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
   if (!runtime) throw new Error(NOT_CONNECTED_TEXT)
   await connectAs(runtime, credential)
+  if (stale()) {
+    // the user left while the connection opened: it must not stay open as them
+    await Promise.resolve(runtime.close()).catch(() => undefined)
+    throw new Error(STALE_LOGIN_TEXT)
+  }
   cachedImCredential = credential
   return credential
 }
@@ -224,8 +238,9 @@ export function loginIm(force = false): Promise<ImCredential> {
 /** Tries the IM login up to retries + 1 times with a pause between tries; resolves whether it worked, never rejects. */
 export function silentImLogin(retries = 2, pause = 1500): Promise<boolean> {
   if (pendingSilentLogin) return pendingSilentLogin
+  const session = sessionNumber
   const run = (async () => {
-    for (let attempt = 0; attempt <= retries; attempt += 1) {
+    for (let attempt = 0; attempt <= retries && session === sessionNumber; attempt += 1) {
       try {
         await loginIm()
         return true
@@ -243,13 +258,16 @@ export function silentImLogin(retries = 2, pause = 1500): Promise<boolean> {
 }
 
 /**
- * The IM part of a log-out: forgets the credentials and the pending silent login (which runs on; the next call
- * starts a new one), clears the chat kit and closes the connection.
+ * The IM part of a log-out: forgets the credentials and the pending logins (whose late results are dropped; the
+ * next call starts anew), clears the chat kit and closes the connection.
  */
 export async function imLogoutCleanup(): Promise<void> {
   imLoggedOut = true
   cachedImCredential = null
   imCredentialFetchedAt = 0
+  // the next user's login must not join one sent with this user's token
+  sessionNumber += 1
+  pendingLogin = null
   pendingSilentLogin = null
   if (!imRuntimeReady || !runtime) return
   runtime.clearStores()

@@ -12,17 +12,22 @@ import PlatformHost from '@/platform/PlatformHost.vue'
 import { registerRoutes, resetRouter, setAppVisibility, reLaunch } from '@/platform/router'
 import type { RouteStyle } from '@/platform/router-types'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { resetSystem } from '@/platform/system'
+import { resetSystem, setSystemInfo as overrideSystemInfo } from '@/platform/system'
 import { answerActionSheet, answerModal, resetUi, setKeyboardHeight, toastLog, uiState } from '@/platform/ui'
 import { resetClipboard } from '@/platform/clipboard'
 import { resetLocation } from '@/platform/location'
+import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platform/canvas'
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
+import { setStackSettleMs } from '@/platform/stack-settle'
 import { setShareService } from '@/platform/share'
+import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
+export { setAlbumSaver } from '@/platform/media'
+export { setCanvasBackend, recordingCanvasBackend } from '@/platform/canvas'
 export { systemBarCalls, setSystemBarsThrow } from '@/platform/system'
 
 /** The raw texts of the memory storage (to plant a corrupt or foreign value). */
@@ -38,13 +43,18 @@ const noTransport: Transport = {
 export function resetPlatform(): void {
   while (mounted.length) mounted.pop()!.unmount()
   resetRouter()
+  // the touch shield after a page change adds a timer to every navigation; its own test turns it on
+  setStackSettleMs(0)
   resetAppLifecycle()
   resetUi()
   resetSystem()
+  overrideSystemInfo({ appLanguage: 'zh-Hans' })
   resetFiles()
   resetMedia()
   resetClipboard()
   resetLocation()
+  resetCanvas()
+  setCanvasBackend(recordingCanvasBackend())
   resetPreview()
   setShareService(null)
   events.clear()
@@ -54,6 +64,8 @@ export function resetPlatform(): void {
   storageRaw = new Map()
   setStorageBackend(memoryBackend(storageRaw))
   setTransport(noTransport)
+  // sockets reach nothing unless a test plugs in the in-process IM hub
+  setSocketFactory(refusingSocketFactory)
   // a test that picks images scripts the result; by default the picker is cancelled
   setImagePicker(() => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
 }

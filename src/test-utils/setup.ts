@@ -1,6 +1,10 @@
 // Global test set-up: every test starts on a fresh test platform (memory storage, empty page stack).
 import { beforeEach } from 'vitest'
+import { setSystemInfo } from '@/platform/system'
 import { resetPlatform } from './platform'
+
+// the app speaks Chinese; the chat kit picks its texts when it loads, before any test runs
+setSystemInfo({ appLanguage: 'zh-Hans' })
 
 beforeEach(() => {
   resetPlatform()

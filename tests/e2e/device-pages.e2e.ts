@@ -3,8 +3,10 @@ import { baseUrl, expectRoute, resetBackend, signIn } from './helpers'
 
 // The profile drawer is not built yet: these pages are opened by their addresses.
 
-test.beforeEach(async ({ request }) => {
+// a cold start on an address opens it only for a signed-in user
+test.beforeEach(async ({ page, request }) => {
   await resetBackend(request)
+  await signIn(page, request, '13800000001')
 })
 
 let opens = 0
@@ -122,8 +124,6 @@ test('the follow page searches and sorts its rows', async ({ page }, info) => {
 })
 
 test('an album switch is stored, and a refused write puts it back', async ({ page, request }, info) => {
-  await signIn(page, request, '13800000001')
-  await expectRoute(page, 'pages/home/index')
   await openRoute(page, 'package-mine/competence/album')
   const quick = page.locator('[data-test="switch-quickShare"]')
   await expect(page.locator('[data-test="switch-useLocationInfo"]')).toHaveAttribute('aria-checked', 'true')

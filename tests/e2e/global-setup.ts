@@ -6,7 +6,8 @@ import { execSync } from 'node:child_process'
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', E2E: '1' },
+    // the service's zone is the browser's (timezoneId in playwright.config.ts), whatever the machine's is
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', E2E: '1', SERVICE_TIME_ZONE: 'Asia/Shanghai' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const baseUrl = await new Promise<string>((resolve, reject) => {

@@ -58,4 +58,35 @@ export async function signIn(page: Page, request: APIRequestContext, phone: stri
   await expectRoute(page, 'pages/login/code')
   const code = await lastSmsCode(request, phone)
   await page.locator('[data-test="code-input"]').fill(code)
+  await expectRoute(page, 'pages/home/index')
+}
+
+/** Waits until the screen takes touches again after a page change (raw touches do not wait by themselves). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-test="stack-shield"]')).toHaveCount(0)
+}
+
+/** Taps the middle of an element `times` times in quick succession (all sent at once), as a hurried finger does. */
+export async function quickTaps(page: Page, selector: string, times: number): Promise<void> {
+  await settled(page)
+  const target = page.locator(selector).first()
+  // to the middle of the screen: at an edge a fixed bar (the tab bar) may lie over it
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`no ${selector}`)
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const sent: Promise<unknown>[] = []
+  for (let i = 0; i < times; i++) {
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }))
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+  }
+  await Promise.all(sent)
+}
+
+/** Sets the backend's clock to a time of today in the service's zone (Asia/Shanghai), running on from there. */
+export async function serviceClockAt(request: APIRequestContext, time: string): Promise<void> {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  const res = await request.post(`${baseUrl()}/__dev/clock`, { data: { now: `${today}T${time}+08:00`, frozen: false } })
+  expect(res.ok()).toBeTruthy()
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, quickTaps, resetBackend, settled, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -9,6 +9,7 @@ const top = (page: Page) => page.locator('.platform-page:visible .platform-page_
 
 /** A finger pulling the page down from its top, through the browser's touch input. */
 async function pullDown(page: Page): Promise<void> {
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 180, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
@@ -58,4 +59,58 @@ test('a signed-in user browses the home feed, pages it, changes the city and ref
   await reloaded
   await expect(cards.first()).toBeVisible()
   await page.screenshot({ path: info.outputPath('home-refreshed.png') })
+})
+
+test('jumps to the end page the feed on to its short last page; a failed reload keeps the works', async ({ page, request }, info) => {
+  await signIn(page, request, '13800000001')
+  await expectRoute(page, 'pages/home/index')
+  const cards = page.locator('[data-test="work-card"]')
+  await expect(cards.first()).toBeVisible()
+  // 24 works in the user's city: pages of 9, 9 and a short one of 6, each reached by a jump straight to the end
+  for (const count of [18, 24]) {
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards).toHaveCount(count, { timeout: 10_000 })
+  }
+  await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator('[data-test="no-more"]')).toHaveText('没有更多了')
+  await page.screenshot({ path: info.outputPath('feed-end.png') })
+
+  // the backend fails the reload: what is shown stays, with the toast, and no empty picture
+  await request.post(`${baseUrl()}/__dev/faults`, { data: { status5xx: 503, path: '/app/home/search' } })
+  await top(page).evaluate((el) => el.scrollTo(0, 0))
+  await pullDown(page)
+  await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible()
+  await expect(cards).toHaveCount(24)
+  await expect(page.locator('[data-test="feed-empty"]')).toHaveCount(0)
+  await page.screenshot({ path: info.outputPath('feed-failed-reload.png') })
+})
+
+test('the photographer skeleton has the height of the block, and a double tap opens the city picker once', async ({ page, request }, info) => {
+  await signIn(page, request, '13800000001')
+  await expectRoute(page, 'pages/home/index')
+  await expect(page.locator('[data-test="photographer"]').first()).toBeVisible()
+  const block = page.locator('.pg-block')
+  const loaded = await block.evaluate((el) => el.getBoundingClientRect().height)
+
+  await request.post(`${baseUrl()}/__dev/faults`, { data: { delayMs: 1500, path: '/app/home', method: 'GET', count: 1 } })
+  await page.goto(`${baseUrl()}/?cold=1#/pages/home/index`)
+  await expect(page.locator('[data-test="photographer-skeleton"]')).toBeVisible()
+  const skeleton = await block.evaluate((el) => el.getBoundingClientRect().height)
+  await page.screenshot({ path: info.outputPath('home-skeleton.png') })
+  expect(Math.abs(skeleton - loaded)).toBeLessThan(1)
+  await expect(page.locator('[data-test="photographer"]').first()).toBeVisible()
+  expect(await block.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(loaded, 0)
+
+  await quickTaps(page, '[data-test="city-chip"]', 3)
+  await expectRoute(page, 'pages/home/city/select')
+  await page.waitForTimeout(1000)
+  await expect(page.locator('.platform-page')).toHaveCount(2)
+  await page.locator('[data-test="search"]').fill('上海')
+  const row = page.locator('[data-test="city-row"]', { hasText: '上海' }).first()
+  await expect(row).toBeVisible()
+  await expect(page.locator('[data-test="city-row"]')).toHaveCount(1)
+  await quickTaps(page, '[data-test="city-row"]', 2)
+  await expectRoute(page, 'pages/home/index')
+  await expect(page.locator('[data-test="city-label"]')).toContainText('上海')
+  await expect(page.locator('.platform-page')).toHaveCount(1)
 })

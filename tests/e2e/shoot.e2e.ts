@@ -1,11 +1,13 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, resetBackend, signIn } from './helpers'
+import { expectRoute, quickTaps, resetBackend, serviceClockAt, signIn } from './helpers'
 
 // near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
 const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
+  // the form starts at the service's next free half hour: a morning keeps the photographers' hours ahead
+  await serviceClockAt(request, '09:10:00')
 })
 
 async function openShootTab(page: Page): Promise<void> {
@@ -38,7 +40,8 @@ test('a consumer fills the shoot form from the position, picks a place on the ma
   await page.screenshot({ path: info.outputPath('shoot.png') })
 
   // category, date, time and duration
-  await page.locator('[data-test="style-tag-1"]').tap()
+  // 个人写真: its photographers' ratings and prices disagree, so a sort by price shows
+  await page.locator('[data-test="style-tag-3"]').tap()
   await page.locator('[data-test="date-tag"]').tap()
   await expect(page.locator('[data-test="date-picker"]')).toBeVisible()
   await page.screenshot({ path: info.outputPath('date-picker.png') })
@@ -74,15 +77,25 @@ test('a consumer fills the shoot form from the position, picks a place on the ma
   await expect(page.locator('.pc').first()).toBeVisible({ timeout: 10_000 })
   await page.screenshot({ path: info.outputPath('results.png') })
 
-  // another sort shows that sort's answer
-  const first = await page.locator('.pc').first().innerText()
+  // another sort shows the list in that sort's order: the photographers free for the whole stretch, and under
+  // their own line those free near the time, each group by price
+  const group = async (near: boolean) =>
+    (await page.locator(`.pc${near ? '.is-near' : ':not(.is-near)'} .pc__price`).allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+  const groups = async () => [await group(false), await group(true)]
+  const before = await groups()
+  expect(before.flat().length).toBeGreaterThan(2)
   await page.locator('[data-test="sort-pill"]').tap()
   const asked = page.waitForResponse((r) => r.url().includes('/app/') && r.request().method() === 'POST')
   await page.locator('[data-test="sort-priceAsc"]').tap()
-  await asked
+  expect((await asked).request().postDataJSON()).toMatchObject({ sortType: 'priceAsc' })
   await expect(page.locator('[data-test="sort-pill"]')).toContainText('价格由低到高')
-  await expect(page.locator('.pc').first()).toBeVisible()
-  void first
+  const ascending = (lists: number[][]) => lists.map((prices) => [...prices].sort((a, b) => a - b))
+  // the seed's comprehensive order is by rating, so the list visibly changes; the page of rows may hold others now
+  expect(before).not.toEqual(ascending(before))
+  await expect.poll(async () => {
+    const now = await groups()
+    return JSON.stringify(now) !== JSON.stringify(before) && JSON.stringify(now) === JSON.stringify(ascending(now))
+  }).toBe(true)
   await page.screenshot({ path: info.outputPath('results-price.png') })
 })
 
@@ -91,15 +104,24 @@ test('with the position denied the form still works through the place picker', a
   await openShootTab(page)
   await page.locator('[data-test="location-card"]').tap()
   await expectRoute(page, 'pages/shoot/location/select')
+  // the search itself: the typed name is geocoded and the map goes there
   await page.locator('[data-test="search-input"]').fill('雷峰塔')
-  const spot = page.locator('[data-test="spot"]', { hasText: '雷峰塔' }).first()
-  await expect(spot).toBeVisible({ timeout: 10_000 })
-  // a tapped spot is the choice: the picker hands it back at once
-  await spot.tap()
+  const searched = page.waitForResponse((r) => r.url().includes('/app/area/common/geoCode'))
+  const spotsThere = page.waitForResponse((r) => r.url().includes('nearbyScenicSpots') && r.request().postDataJSON()?.lng === 120.148844)
+  await page.locator('[data-test="search-input"]').press('Enter')
+  expect(new URL((await searched).url()).searchParams.get('address')).toBe('雷峰塔')
+  await spotsThere
+  await page.screenshot({ path: info.outputPath('picker-searched.png') })
+  // the search result is the place under the pin; confirming it hands it back
+  await page.locator('[data-test="confirm"]').tap()
   await expectRoute(page, 'pages/shoot/index')
   await expect(page.locator('[data-test="location-name"]')).toContainText('雷峰塔')
   await page.screenshot({ path: info.outputPath('shoot-no-position.png') })
-  await page.locator('[data-test="submit"]').tap()
+
+  // a hurried triple tap opens the results once
+  await quickTaps(page, '[data-test="submit"]', 3)
   await expectRoute(page, 'pages/shoot/booking/photographers')
   await expect(page.locator('.pc, [data-test="results-empty"]').first()).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(1000)
+  await expect(page.locator('.platform-page')).toHaveCount(2)
 })

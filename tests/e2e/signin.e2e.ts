@@ -76,3 +76,53 @@ test('an expired session removes the token and relaunches the phone page once', 
   expect(await readStorage(page, 'token')).toBeUndefined()
   void request
 })
+
+test('pasted texts sign in, and a reload routes by session like any cold start', async ({ page, request }, info) => {
+  // signed out, a reload on home ends on the phone page
+  await page.goto(baseUrl() + '/#/pages/home/index')
+  await expectRoute(page, 'pages/login/phone')
+
+  await page.locator('[data-test="agreement-box"]').tap()
+  // pasted with spaces around it: nothing cuts the number before it is trimmed
+  await page.locator('[data-test="phone-input"]').focus()
+  await page.keyboard.insertText(' 13912345678 ')
+  await expect(page.locator('[data-test="phone-input"]')).toHaveValue('13912345678')
+  await page.locator('[data-test="send-button"]').tap()
+  await expectRoute(page, 'pages/login/code')
+  const code = await lastSmsCode(request, '13912345678')
+  // the whole SMS pasted: its six digits are the code
+  await page.locator('[data-test="code-input"]').focus()
+  await page.keyboard.insertText(`验证码：${code}，5分钟内有效`)
+  await expectRoute(page, 'pages/home/index')
+
+  // signed in, a reload on the phone page opens home, and one on another page opens that page
+  // (a new query makes it a new document: a hash alone would only be taken back by the app)
+  await page.goto(baseUrl() + '/?r=1#/pages/login/phone')
+  await expectRoute(page, 'pages/home/index')
+  await page.reload()
+  await expectRoute(page, 'pages/home/index')
+  await expect(page.locator('[data-route="pages/login/phone"]')).toHaveCount(0)
+  await page.goto(baseUrl() + '/?r=2#/pages/agreement/index?type=privacy')
+  await expectRoute(page, 'pages/agreement/index')
+  await page.reload()
+  await expectRoute(page, 'pages/agreement/index')
+  await expect(page.locator('[data-test="title"]')).toContainText('隐私政策')
+  await page.screenshot({ path: info.outputPath('reloaded-agreement.png') })
+  // with no page below, its back goes home
+  await page.locator('[data-test="back"]').tap()
+  await expectRoute(page, 'pages/home/index')
+})
+
+test('offline, a page whose code never loaded says so, and opens on a later tap', async ({ page, context }, info) => {
+  await page.goto(baseUrl())
+  await expectRoute(page, 'pages/login/phone')
+  await context.setOffline(true)
+  await page.locator('[data-test="link-agreement"]').tap()
+  await expect(page.getByText('当前网络不可用，请检查网络后重试')).toBeVisible()
+  await page.screenshot({ path: info.outputPath('offline-tap.png') })
+  await expectRoute(page, 'pages/login/phone')
+  await context.setOffline(false)
+  await page.locator('[data-test="link-agreement"]').tap()
+  await expectRoute(page, 'pages/agreement/index')
+  await expect(page.getByText('Orvane科技有限责任公司').first()).toBeVisible()
+})

@@ -119,11 +119,21 @@ describe('HomephotoSceneCategory', () => {
     // the same key again changes nothing
     await spy.replayShine(1)
     expect(shining(wrapper)).toBe(2)
+    // the style is recalculated while the shine is off, or the browser would not replay it
+    const seenOff: number[] = []
+    Object.defineProperty(wrapper.get('[data-test="scene-strip"]').element, 'offsetWidth', {
+      configurable: true,
+      get: () => {
+        seenOff.push(wrapper.element.querySelectorAll('.is-shining').length)
+        return 0
+      },
+    })
     await wrapper.setProps({ shineKey: 2 })
     expect(shining(wrapper)).toBe(0)
     await nextTick()
     await nextTick()
     expect(shining(wrapper)).toBe(2)
+    expect(seenOff).toEqual([0])
   })
 
   it('emits select with the category', async () => {

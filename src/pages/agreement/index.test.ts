@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { pictureUrl } from '@/config/settings'
-import { openTestPage } from '@/test-utils/platform'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, navigateTo } from '@/platform'
+import { flushPlatform, openTestPage } from '@/test-utils/platform'
+
+const Blank = defineComponent({ render: () => h('div') })
 import { OPERATOR_COMPANY_NAME, agreementUnderlinedClauses, conventionConfirmClauses } from './documents'
 import AgreementPage from './index.vue'
 
@@ -70,5 +74,21 @@ describe('agreement page', () => {
     expect(last.text()).toBe(OPERATOR_COMPANY_NAME)
     expect(last.classes()).toContain('doc-block--right')
     expect(last.find('.doc-seg--bold').exists()).toBe(true)
+  })
+})
+
+describe('agreement page back', () => {
+  it.each([
+    ['a page below', true, ['pages/x']],
+    ['no page below', false, ['pages/home/index']],
+  ])('with %s ends on %j', async (_case, below, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const pages = { 'pages/agreement/index': AgreementPage, 'pages/x': Blank, 'pages/home/index': Blank }
+    const w = await openTestPage(pages, below ? '/pages/x' : '/pages/agreement/index')
+    if (below) await navigateTo({ url: '/pages/agreement/index' })
+    await flushPlatform()
+    await w.find('[data-route="pages/agreement/index"] [data-test="back"]').trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(expected)
   })
 })

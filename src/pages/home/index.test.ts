@@ -9,7 +9,7 @@ import { useUserStore } from '@/store/user'
 import { appStorage } from '@/utils/app-storage'
 import { PENDING_SHOOT_CATEGORY_KEY, SELECTED_CITY_KEY } from '@/utils/storage-keys'
 import { blankPage } from '@/test-utils/host-page'
-import { flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
+import { allToasts, flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
 import HomePage from './index.vue'
 import CitySelectPage from './city/select.vue'
 
@@ -282,14 +282,15 @@ describe('home page against a scripted backend', () => {
     expect(feed.map((f) => f.req.body.pageNum)).toEqual([1, 2, 2])
   })
 
-  it('after a failed first overview: empty chip, no banner area, and an empty feed on a failed reload', async () => {
+  it('after a failed first overview: empty chip, no banner area; a feed answer without a list is a failure, not "no works"', async () => {
     const { feed } = scripted(() => ({ code: 500, msg: '服务器繁忙' }))
     const root = await openHome()
     feed[0].answer({ code: 200, data: { total: 0 } })
     await flushPlatform()
     expect(homeView(root).find('[data-test="city-label"]').text()).toBe('')
     expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(false)
-    expect(homeView(root).find('[data-test="feed-empty"]').exists()).toBe(true)
+    expect(homeView(root).find('[data-test="feed-empty"]').exists()).toBe(false)
+    expect(homeView(root).find('[data-test="feed-failed"]').exists()).toBe(true)
     expect(appStorage.get(SELECTED_CITY_KEY)).toBeUndefined()
   })
 
@@ -299,5 +300,125 @@ describe('home page against a scripted backend', () => {
     const root = await openHome()
     expect(homeView(root).find('[data-test="city-label"]').text()).toBe('厦门市')
     expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '厦门市', cityCode: '350200' })
+  })
+})
+
+describe('home page: late answers and failures', () => {
+  type Held = { req: Sent; answer: (data: unknown, status?: number) => void }
+
+  /** Holds every overview and feed call until the test answers it; the city picker's lists answer at once. */
+  function held() {
+    const overview: Held[] = []
+    const feed: Held[] = []
+    installTransport((raw) => {
+      const req = parse(raw)
+      if (req.path.startsWith('/app/photographer/hot-cities')) {
+        const cities = [{ cityName: '上海市', cityCode: '310100', firstLetter: 'S' }]
+        return { data: { code: 200, data: cities } }
+      }
+      const list = req.path === '/app/home' ? overview : feed
+      return new Promise((resolve) => list.push({ req, answer: (data, statusCode = 200) => resolve({ statusCode, data }) }))
+    })
+    return { overview, feed }
+  }
+
+  // a category, so that a reload is not a first load (whose skeleton hides the city chip)
+  const city = (cityName: string, cityCode: string) => ({
+    code: 200,
+    data: { bannerList: [], categoryList: [{ categoryId: '1', categoryName: '写真' }], cityName, cityCode },
+  })
+  const works = (prefix: string, n: number) => ({
+    code: 200,
+    data: { rows: Array.from({ length: n }, (_, i) => ({ portfolioId: `${prefix}${i}`, title: `${prefix}-${i}`, coverImage: '' })) },
+  })
+  const titles = (root: VueWrapper) => homeView(root).findAll('.work-card__title').map((t) => t.text())
+
+  it.each([
+    ['the older of two loads answers last', 'older'],
+    ['the city was changed while it loaded', 'changed'],
+  ])('an overview answer is not applied when %s', async (_case, kind) => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '杭州市', cityCode: '330100' })
+    const { overview } = held()
+    const root = await openHome()
+    if (kind === 'older') {
+      await startPullDownRefresh()
+      await flushPlatform()
+      overview[1].answer(city('杭州市', '330100'))
+      await flushPlatform()
+      overview[0].answer({ code: 200, data: { bannerList: [{ id: 'b', imageUrl: 'x' }], cityName: '苏州市', cityCode: '320500' } })
+      await flushPlatform()
+      expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(false)
+      expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '杭州市', cityCode: '330100' })
+    } else {
+      appStorage.set(SELECTED_CITY_KEY, { cityName: '上海市', cityCode: '310100' })
+      overview[0].answer(city('杭州市', '330100'))
+      await flushPlatform()
+      expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '上海市', cityCode: '310100' })
+    }
+  })
+
+  it('an overview answer for a home page that "切换全国" closed leaves nationwide stored', async () => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '杭州市', cityCode: '330100' })
+    const { overview } = held()
+    const root = await openHome()
+    overview[0].answer(city('杭州市', '330100'))
+    await flushPlatform()
+    // a reload whose answer is still out when the user switches to nationwide
+    await startPullDownRefresh()
+    await flushPlatform()
+    await homeView(root).find('[data-test="city-chip"]').trigger('click')
+    await flushPlatform()
+    await root.find('[data-route="pages/home/city/select"] [data-test="nationwide"]').trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    overview[1].answer(city('杭州市', '330100'))
+    await flushPlatform()
+    expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '全国', cityCode: '' })
+  })
+
+  it('a city picked while the feed loads asks the new city\'s feed, and only its answer shows', async () => {
+    appStorage.set(SELECTED_CITY_KEY, { cityName: '杭州市', cityCode: '330100' })
+    const { overview, feed } = held()
+    const root = await openHome()
+    overview[0].answer(city('杭州市', '330100'))
+    await flushPlatform()
+    await homeView(root).find('[data-test="city-chip"]').trigger('click')
+    await flushPlatform()
+    await root.find('[data-route="pages/home/city/select"] [data-test="city-row"]').trigger('click')
+    await flushPlatform()
+    const asked = feed.map((f) => f.req.body.cityCode)
+    expect(asked.at(-1)).toBe('310100')
+    feed.at(-1)!.answer(works('sh', 2))
+    await flushPlatform()
+    feed[0].answer(works('hz', 9))
+    await flushPlatform()
+    expect(titles(root)).toEqual(expect.arrayContaining(['sh-0', 'sh-1']))
+    expect(titles(root)).toHaveLength(2)
+  })
+
+  it('a failed reload keeps the works shown and their paging; a failed first load is no empty answer', async () => {
+    const { feed } = held()
+    const root = await openHome()
+    feed[0].answer({ code: 500, msg: '服务器繁忙' }, 500)
+    await flushPlatform()
+    expect(homeView(root).find('[data-test="feed-empty"]').exists()).toBe(false)
+    expect(homeView(root).find('[data-test="feed-failed"]').exists()).toBe(true)
+
+    await homeView(root).find('[data-test="feed-failed"]').trigger('click')
+    feed[1].answer(works('a', 9))
+    await flushPlatform()
+    expect(titles(root)).toHaveLength(9)
+
+    await startPullDownRefresh()
+    await flushPlatform()
+    feed[2].answer({ code: 500, msg: '服务器繁忙' }, 500)
+    await flushPlatform()
+    expect(titles(root)).toHaveLength(9)
+    expect(homeView(root).find('[data-test="feed-failed"]').exists()).toBe(false)
+    expect(allToasts()).toContain('服务器繁忙')
+    // the next page after the kept nine is the second
+    topPage()?.fire('reachBottom')
+    await flushPlatform()
+    expect(feed[3].req.body).toMatchObject({ pageNum: 2, pageSize: 9 })
   })
 })

@@ -3,7 +3,7 @@ import { apiPostHomeSearch, type FeedWork } from '@/api/home'
 import { getSelectedCity } from '@/store/user'
 import { FEED_PAGE_SIZE, appendWorks, feedRows, nextPageNumber, reloadPageSize } from './home-rules'
 
-export type FeedDisplay = 'skeleton' | 'empty' | 'list'
+export type FeedDisplay = 'skeleton' | 'empty' | 'failed' | 'list'
 
 /** The feed of works under the selected tab, paged by 9, reloaded at the depth the user had reached. */
 export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
@@ -12,12 +12,14 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
   const pageNum = ref(1)
   const feedBusy = ref(false)
   const feedFinished = ref(false)
+  // the last load failed: an empty feed then is no answer, not "no works"
+  const feedFailed = ref(false)
   // every load takes a number; only the newest may touch the feed, so a tab change is never lost
   let loadSeq = 0
 
   const display = computed<FeedDisplay>(() => {
     if (feedBusy.value && pageNum.value === 1 && !works.value.length) return 'skeleton'
-    if (!feedBusy.value && !works.value.length) return 'empty'
+    if (!feedBusy.value && !works.value.length) return feedFailed.value ? 'failed' : 'empty'
     return 'list'
   })
   const loadingMore = computed(() => feedBusy.value && pageNum.value > 1 && works.value.length > 0)
@@ -31,6 +33,7 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
     if (feedBusy.value && !supersede) return
     if (!reset && feedFinished.value) return
     const seq = ++loadSeq
+    const before = { page: pageNum.value, finished: feedFinished.value }
     if (reset) {
       pageNum.value = 1
       feedFinished.value = false
@@ -49,13 +52,19 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
       if (seq !== loadSeq) return
       const rows = feedRows(answer)
       if (!rows) throw new Error('feed answer without rows')
+      feedFailed.value = false
       works.value = appendWorks(reset ? [] : works.value, rows)
       feedFinished.value = rows.length < pageSize
       if (!feedFinished.value) pageNum.value = nextPageNumber(reset, pageSize, pageNum.value)
     } catch (error) {
       if (seq !== loadSeq) return
-      // a failed append keeps the page number, so the next reach-bottom asks for the same page
-      if (reset) works.value = []
+      // what is shown stays, and with it the paging it had; a failed append keeps the page number, so the next
+      // reach-bottom asks for the same page
+      feedFailed.value = true
+      if (reset && works.value.length) {
+        pageNum.value = before.page
+        feedFinished.value = before.finished
+      }
       console.warn('[home] useHomeFeed.loadHomeFeed failed', error)
     } finally {
       if (seq === loadSeq) feedBusy.value = false
@@ -69,5 +78,5 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
     return loadHomeFeed(true, { supersede: true })
   }
 
-  return { works, feedTab, pageNum, feedBusy, feedFinished, display, loadingMore, showNoMore, loadHomeFeed, selectTab }
+  return { works, feedTab, pageNum, feedBusy, feedFinished, feedFailed, display, loadingMore, showNoMore, loadHomeFeed, selectTab }
 }

@@ -1,4 +1,5 @@
 import { ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { onUnload } from '@/platform'
 import { apiGetHome, type AvailablePhotographer, type HomeBanner, type SceneCategory } from '@/api/home'
 import { getSelectedCity, setSelectedCity, type SelectedCity } from '@/store/user'
 import { answeredCity, overviewCityQuery, sortBanners } from './home-rules'
@@ -14,6 +15,14 @@ export function useHomeOverview(identityType: MaybeRefOrGetter<string>) {
   const photographers = shallowRef<AvailablePhotographer[]>([])
   const categories = shallowRef<SceneCategory[]>([])
   const overviewFirstLoad = ref(false)
+  // every load takes a number: only the newest, on a page still open, may touch the lists or the city
+  let loadSeq = 0
+  let closed = false
+  onUnload(() => {
+    closed = true
+  })
+
+  const sameCity = (a: SelectedCity, b: SelectedCity) => a.cityName === b.cityName && a.cityCode === b.cityCode
 
   /** Shows the city on the chip and stores it as the selected city. */
   function takeCity(city: SelectedCity): void {
@@ -27,11 +36,13 @@ export function useHomeOverview(identityType: MaybeRefOrGetter<string>) {
     if (stored.cityName) cityLabel.value = stored.cityName
   }
 
-  // overlapping loads are allowed: the one answering last sets the lists
   async function loadHomeOverview(): Promise<void> {
+    const seq = ++loadSeq
+    const current = () => seq === loadSeq && !closed
     const firstLoad = !banners.value.length && !photographers.value.length && !categories.value.length
     if (firstLoad) overviewFirstLoad.value = true
-    const { cityName, cityCode, nationwide } = overviewCityQuery(getSelectedCity())
+    const asked = getSelectedCity()
+    const { cityName, cityCode, nationwide } = overviewCityQuery(asked)
     try {
       const answer = await apiGetHome({
         identityType: toValue(identityType),
@@ -40,15 +51,17 @@ export function useHomeOverview(identityType: MaybeRefOrGetter<string>) {
         photographerLimit: 2,
         portfolioLimit: 10,
       })
+      if (!current()) return
       banners.value = sortBanners(answer?.bannerList)
       photographers.value = listOf(answer?.availablePhotographerList)
       categories.value = listOf(answer?.categoryList)
-      if (!nationwide) {
-        // an answer without a valid city never replaces the user's choice
+      // an answer without a valid city never replaces the user's choice, nor does one for a choice since changed
+      if (!nationwide && sameCity(asked, getSelectedCity())) {
         const city = answeredCity(answer)
         if (city) takeCity(city)
       }
     } catch (error) {
+      if (!current()) return
       if (firstLoad) {
         banners.value = []
         photographers.value = []
@@ -56,7 +69,7 @@ export function useHomeOverview(identityType: MaybeRefOrGetter<string>) {
       }
       console.warn('[home] useHomeOverview.loadHomeOverview failed', error)
     } finally {
-      if (firstLoad) overviewFirstLoad.value = false
+      if (seq === loadSeq) overviewFirstLoad.value = false
     }
   }
 

@@ -35,8 +35,9 @@ export function useHomePage() {
   const tabBarKey = ref('home')
   const visible = ref(false)
 
-  async function reloadHome(): Promise<void> {
-    await Promise.all([overview.loadHomeOverview(), feed.loadHomeFeed(true)])
+  /** Reloads both; a new city replaces a feed load still running for the old one. */
+  async function reloadHome({ supersede = false } = {}): Promise<void> {
+    await Promise.all([overview.loadHomeOverview(), feed.loadHomeFeed(true, { supersede })])
   }
 
   function openCityPicker(): Promise<void> {
@@ -47,7 +48,7 @@ export function useHomePage() {
           const city = normalizeCityRecord(payload)
           if (!city) return
           overview.takeCity(city)
-          void reloadHome()
+          void reloadHome({ supersede: true })
         },
       },
     }).then(

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, onLoad, storage } from '@/platform'
+import { getCurrentPages, onLoad, registerRoutes, startRouter, storage } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { flushPlatform, openTestPage } from '@/test-utils/platform'
+import { flushPlatform, mountPlatform, openTestPage } from '@/test-utils/platform'
 import LaunchPage from './index.vue'
 import { useLaunch } from './useLaunch'
 
@@ -125,5 +125,43 @@ describe('LaunchPage', () => {
     expect(stack()).toEqual(['pages/launch/index'])
     expect(loads).toEqual([])
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('cold start from an address', () => {
+  beforeEach(() => {
+    loads.length = 0
+  })
+
+  it.each([
+    ['signed out, on home', false, '#/pages/home/index', ['pages/login/phone']],
+    ['signed out, on a page', false, '#/pages/shoot/index', ['pages/login/phone']],
+    ['signed in, on the phone page', true, '#/pages/login/phone', ['pages/home/index']],
+    ['signed in, on the code page', true, '#/pages/login/code?phone=13800000001', ['pages/home/index']],
+    ['signed in, on the launch page', true, '#/pages/launch/index', ['pages/home/index']],
+    ['signed in, on an unknown page', true, '#/pages/nope', ['pages/home/index']],
+    ['signed in, on a page', true, '#/pages/shoot/index?x=1', ['pages/shoot/index']],
+  ])('%s ends on %j', async (_case, signedIn, hash, expected) => {
+    if (signedIn) storage.set('token', 'tk-1')
+    // eslint-disable-next-line no-restricted-properties -- the address a reload starts from
+    window.history.replaceState(null, '', `/${hash}`)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    registerRoutes(
+      ['pages/launch/index', 'pages/login/phone', 'pages/login/code', 'pages/home/index', 'pages/shoot/index'].map((path) => ({ path })),
+      {
+        'pages/launch/index': () => Promise.resolve({ default: LaunchPage }),
+        'pages/login/phone': () => Promise.resolve({ default: target('phone') }),
+        'pages/login/code': () => Promise.resolve({ default: target('code') }),
+        'pages/home/index': () => Promise.resolve({ default: target('home') }),
+        'pages/shoot/index': () => Promise.resolve({ default: target('shoot') }),
+      },
+    )
+    mountPlatform({ global: { plugins: [pinia] } })
+    await startRouter()
+    await flushPlatform()
+    await flushPlatform()
+    expect(stack()).toEqual(expected)
+    if (expected[0] === 'pages/shoot/index') expect(getCurrentPages()[0].options).toEqual({ x: '1' })
   })
 })

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { pictureUrl } from '@/config/settings'
-import { getCurrentPages, storage, type TransportRequest } from '@/platform'
+import { getCurrentPages, navigateTo, reLaunch, storage, type TransportRequest } from '@/platform'
 import { allToasts, flushPlatform, installTransport, lastToast, openTestPage, type ScriptedAnswer } from '@/test-utils/platform'
 import { resetImLoginState } from '@/services/im-login'
 import { appStorage } from '@/utils/app-storage'
@@ -15,7 +15,6 @@ import {
   TOKEN_KEY,
 } from '@/utils/storage-keys'
 import CodePage from './code.vue'
-import { filterCodeInput } from './useCodeLogin'
 
 const NUMBER = '13812345678'
 const NOW = new Date('2025-03-01T10:00:00Z').getTime()
@@ -157,6 +156,48 @@ describe('SMS code page', () => {
     })
   })
 
+  describe('answers after the page closed', () => {
+    /** Opens the page with the sign-in or the resend held by the backend, acts, then leaves the page. */
+    async function leaveWhilePending(held: 'login' | 'sendCode', act: (w: VueWrapper) => Promise<unknown>) {
+      let answer: (a: ScriptedAnswer) => void = () => {}
+      const hold: Handler = () => new Promise<ScriptedAnswer>((resolve) => (answer = resolve))
+      backend(held === 'login' ? hold : undefined, held === 'sendCode' ? hold : undefined)
+      const w = await openCodePage(70000, undefined, { ...PAGES, 'pages/x': stub('x') })
+      await act(w)
+      await reLaunch({ url: '/pages/x' })
+      await flushPlatform()
+      return (a: ScriptedAnswer) => answer(a)
+    }
+
+    it.each([
+      ['sent', { data: { code: 200, data: null } }],
+      ['refused', { data: { code: 500, msg: '发送太频繁' } }],
+    ] as [string, ScriptedAnswer][])('a resend answered late (%s) writes no record, starts no count-down and toasts nothing of its own', async (_case, result) => {
+      const answer = await leaveWhilePending('sendCode', (w) => find(w, 'resend').trigger('click'))
+      answer(result)
+      // past the request layer's own toast: a count-down tick would still be there
+      await wait(5000)
+      expect(appStorage.get(LOGIN_CODE_SENT_KEY)).toEqual({ phone: NUMBER, sentAt: NOW - 70000 })
+      expect(vi.getTimerCount()).toBe(0)
+      expect(allToasts()).not.toContain('验证码发送失败')
+    })
+
+    it.each([
+      ['signed in', SIGNED_IN],
+      ['refused', REFUSED],
+    ])('a sign-in answered late (%s) stores nothing, toasts nothing of its own and opens nothing', async (_case, result) => {
+      const answer = await leaveWhilePending('login', async (w) => {
+        await type(w, '123456')
+        await wait(220)
+      })
+      answer(result)
+      await wait(1000)
+      expect(storage.get(TOKEN_KEY)).toBeUndefined()
+      expect(allToasts()).not.toContain('验证码错误，请重新输入')
+      expect(routes()).toEqual(['pages/x'])
+    })
+  })
+
   describe('input', () => {
     it.each([
       ['a1b2c3d4e5f6g7', '123456'],
@@ -167,6 +208,8 @@ describe('SMS code page', () => {
     ])('"%s" keeps "%s"', async (pasted, kept) => {
       backend()
       const w = await openCodePage()
+      // a length limit on the input would cut a pasted message before its digits are found
+      expect(find(w, 'code-input').attributes('maxlength')).toBeUndefined()
       await type(w, pasted)
       expect(boxes(w)).toBe(kept)
       expect((find(w, 'code-input').element as HTMLInputElement).value).toBe(kept)
@@ -200,10 +243,6 @@ describe('SMS code page', () => {
       await type(w, '123456')
       await wait(220)
       expect(logins(requests)).toHaveLength(1)
-    })
-
-    it('filters first, then cuts', () => {
-      expect(filterCodeInput('a1b2c3d4e5f6g7')).toBe('123456')
     })
   })
 
@@ -239,6 +278,23 @@ describe('SMS code page', () => {
       expect(appStorage.get(LOGIN_CODE_SENT_KEY)).toEqual({ phone: NUMBER, sentAt: NOW })
       expect((find(w, 'code-input').element as HTMLInputElement).disabled).toBe(false)
       expect(routes()).toEqual(['pages/login/code'])
+    })
+
+    it.each([
+      ['a refused code', ['验证码错误', '验证码错误，请重新输入'], { data: { code: 400, msg: '验证码错误' } }],
+      ['a code tried too often', ['验证码已失效，请重新获取'], { data: { code: 410, msg: '验证码已失效，请重新获取' } }],
+      ['a lost network', ['当前网络不可用，请检查网络后重试'], { fail: 'request:fail net::ERR_INTERNET_DISCONNECTED' }],
+      ['a time-out', ['网络超时，请稍后重试'], null],
+      ['a server fault', ['请求失败（502）'], { statusCode: 502, data: '' }],
+    ] as [string, string[], ScriptedAnswer | null][])('%s toasts %j and empties the boxes', async (_case, toasts, answer) => {
+      backend(() => answer ?? new Promise<ScriptedAnswer>(() => {}))
+      const w = await openCodePage()
+      await type(w, '123456')
+      await wait(220)
+      // the request layer's time-out
+      if (!answer) await wait(60000)
+      expect(allToasts()).toEqual(toasts)
+      expect(boxes(w)).toBe('')
     })
 
     it('sends the user back for a code when the record is gone at submission', async () => {
@@ -303,12 +359,22 @@ describe('SMS code page', () => {
       expect(routes()).toEqual(['pages/login/phone'])
     })
 
-    it('goes back a page, or to the phone page when there is none', async () => {
+    it.each([
+      ['a page below', true, ['pages/login/phone']],
+      ['no page below', false, ['pages/login/phone']],
+    ])('the back arrow with %s ends on the phone page alone', async (_case, below, expected) => {
       backend()
-      const w = await openCodePage()
-      await find(w, 'back').trigger('click')
+      const w = await openCodePage(0, below ? '/pages/login/phone' : undefined)
+      if (below) {
+        await navigateTo({ url: `/pages/login/code?phone=${NUMBER}` })
+        await flushPlatform()
+      }
+      const firstId = getCurrentPages()[0].id
+      await w.find('[data-route="pages/login/code"] [data-test="back"]').trigger('click')
       await flushPlatform()
-      expect(routes()).toEqual(['pages/login/phone'])
+      expect(routes()).toEqual(expected)
+      // going back keeps the phone page that was there; with none it is opened in place of this one
+      expect(getCurrentPages()[0].id === firstId).toBe(below)
     })
   })
 })

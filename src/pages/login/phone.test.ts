@@ -9,6 +9,9 @@ import { LOGIN_CODE_SENT_KEY, PRIVACY_AGREEMENT_KEY } from '@/utils/storage-keys
 import PhonePage from './phone.vue'
 import { formatDeletionDate } from './usePhoneLogin'
 
+const im = vi.hoisted(() => ({ silentImLogin: vi.fn(() => Promise.resolve(false)) }))
+vi.mock('@/services/im-login', () => ({ silentImLogin: im.silentImLogin, imLogoutCleanup: () => Promise.resolve() }))
+
 const NUMBER = '13812345678'
 const OK: ScriptedAnswer = { data: { code: 200, data: null } }
 
@@ -82,7 +85,10 @@ describe('phone sign-in page', () => {
       const { requests } = backend()
       const w = await openPhonePage()
       await tick(w)
+      // nothing cuts the pasted text before the trim
+      expect(find(w, 'phone-input').attributes('maxlength')).toBeUndefined()
       await typePhone(w, `  ${NUMBER} `)
+      expect((find(w, 'phone-input').element as HTMLInputElement).value).toBe(NUMBER)
       await tapSend(w)
       expect(requests.map((r) => [r.method, r.data])).toEqual([['POST', { phoneNumber: NUMBER, type: 'login' }]])
       expect(top()).toMatchObject({ route: 'pages/login/code', options: { phone: NUMBER } })
@@ -260,6 +266,22 @@ describe('phone sign-in page', () => {
       await find(w, 'notice-revoke').trigger('click')
       await flushPlatform()
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    })
+
+    it.each([
+      ['with consent', true],
+      ['without consent', false],
+    ])('a revoke leaves the session %s as it was before the notice', async (_case, consent) => {
+      if (consent) storage.set(PRIVACY_AGREEMENT_KEY, true)
+      im.silentImLogin.mockClear()
+      backend()
+      const w = await openPhonePage('/pages/login/phone?type=logout', { ...PAGES, 'pages/home/index': stub('home') })
+      expect(storage.get(PRIVACY_AGREEMENT_KEY)).toBeUndefined()
+      await find(w, 'notice-revoke').trigger('click')
+      await flushPlatform()
+      expect(top()?.route).toBe('pages/home/index')
+      expect(storage.get(PRIVACY_AGREEMENT_KEY) === true).toBe(consent)
+      expect(im.silentImLogin).toHaveBeenCalledTimes(consent ? 1 : 0)
     })
 
     it('stays on the page when the revoke fails', async () => {

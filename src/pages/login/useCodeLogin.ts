@@ -1,6 +1,7 @@
 import { nextTick, ref } from 'vue'
-import { getCurrentPages, navigateBack, onLoad, onShow, onUnload, reLaunch, redirectTo } from '@/platform'
+import { getCurrentPages, isIgnoredNavigation, navigateBack, onLoad, onShow, onUnload, reLaunch, redirectTo } from '@/platform'
 import { apiPostAuthLogin, apiPostAuthSendCode } from '@/api/auth'
+import { RequestError } from '@/api/request'
 import { acceptPrivacyAgreement, useUserStore } from '@/store/user'
 import { silentImLogin } from '@/services/im-login'
 import { appStorage } from '@/utils/app-storage'
@@ -20,12 +21,23 @@ export const CODE_LENGTH = 6
 export const COUNTDOWN_SECONDS = 60
 export const AUTO_SUBMIT_DELAY_MS = 220
 export const REFOCUS_DELAY_MS = 500
+/** The backend's refusal of a code that has expired or was tried too often: its own text asks for a new one. */
+export const CODE_GONE = 410
 const TICK_MS = 1000
 const RESEND_WINDOW_MS = COUNTDOWN_SECONDS * 1000
 
 /** Digits only, the first six: a pasted "a1b2c3d4e5f6g7" keeps "123456". */
 export function filterCodeInput(value: string): string {
   return value.replace(/\D/g, '').slice(0, CODE_LENGTH)
+}
+
+/**
+ * Whether a failed sign-in reads as a wrong code: a refusal of the code, or an answer without a session. A lost
+ * network, a time-out or a server fault keeps the request layer's own text, and so does a code that is gone.
+ */
+export function isWrongCodeFailure(error: unknown): boolean {
+  if (!(error instanceof RequestError)) return true
+  return error.type === 'business' && Number(error.code) !== CODE_GONE
 }
 
 /** Whole seconds left before a resend, counted from the last send. */
@@ -138,11 +150,14 @@ export function useCodeLogin() {
     const number = phone.value
     try {
       const answer = await apiPostAuthLogin({ phoneNumber: number, code: digits })
+      // the user left the page meanwhile: nothing is signed in behind their back
+      if (!alive) return
       // throws on an answer without a token: that is a failed sign-in, and nothing else is stored
       userStore.login(answer)
     } catch (error) {
+      if (!alive) return
       console.error('[login/code] sign-in failed', error)
-      showLoginToast('验证码错误，请重新输入')
+      if (isWrongCodeFailure(error)) showLoginToast('验证码错误，请重新输入')
       code.value = ''
       lastSubmittedCode = ''
       submitting.value = false
@@ -170,11 +185,13 @@ export function useCodeLogin() {
     lastSubmittedCode = ''
     try {
       await apiPostAuthSendCode({ phoneNumber: phone.value, type: 'login' })
+      if (!alive) return
       code.value = ''
       if (phone.value) writeCodeSentRecord(phone.value, Date.now())
       startCountdown(COUNTDOWN_SECONDS)
       refocus()
     } catch (error) {
+      if (!alive) return
       console.error('[login/code] resend failed', error)
       showLoginToast('验证码发送失败')
     } finally {
@@ -183,7 +200,8 @@ export function useCodeLogin() {
   }
 
   function goBack(): void {
-    navigateBack().catch(() => {
+    navigateBack().catch((error: unknown) => {
+      if (isIgnoredNavigation(error)) return
       redirectTo({ url: PHONE_PAGE_URL }).catch((error: unknown) => {
         console.error('[login/code] open phone page failed', error)
       })

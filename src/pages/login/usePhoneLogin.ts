@@ -2,6 +2,7 @@ import { nextTick, ref } from 'vue'
 import { navigateTo, onLoad, onShow, reLaunch } from '@/platform'
 import { apiPostAuthAccountCancellationRevoke, apiPostAuthSendCode } from '@/api/auth'
 import { acceptPrivacyAgreement, clearPrivacyAgreement, isPrivacyAgreementAccepted } from '@/store/user'
+import { silentImLogin } from '@/services/im-login'
 import { applyLoginSystemBars } from '@/utils/system-bars'
 import { safeDecode } from '@/utils/query'
 import {
@@ -45,6 +46,8 @@ export function usePhoneLogin() {
   let backFromAgreement = false
   // set by "了解" just before the notice closes, so that this one dismissal revokes nothing
   let noticeAcknowledged = false
+  // the consent of the session the notice interrupts, which a revoke keeps
+  let consentBeforeLoad = false
 
   function setPhone(value: string): void {
     phone.value = String(value ?? '')
@@ -140,6 +143,10 @@ export function usePhoneLogin() {
       console.error('[login/phone] revoke cancellation failed', error)
       return
     }
+    if (consentBeforeLoad) {
+      acceptPrivacyAgreement()
+      void silentImLogin()
+    }
     try {
       await reLaunch({ url: HOME_PAGE_URL })
     } catch (error) {
@@ -148,6 +155,7 @@ export function usePhoneLogin() {
   }
 
   onLoad((query) => {
+    consentBeforeLoad = isPrivacyAgreementAccepted()
     clearPrivacyAgreement()
     consent.value = false
     deletionDateText.value = formatDeletionDate(new Date())

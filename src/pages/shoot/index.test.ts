@@ -198,6 +198,30 @@ describe('shoot tab', () => {
     expect(fixes).toBe(1)
   })
 
+  it.each([
+    ['the fix', 'fix'],
+    ['the reverse geocoding', 'geocode'],
+  ])('a place confirmed in the picker while %s was under way is not replaced by it', async (_case, held) => {
+    let releaseFix: () => void = () => {}
+    let releaseGeo: () => void = () => {}
+    backend({
+      reGeoCode: () => (held === 'geocode' ? new Promise<ScriptedAnswer>((r) => (releaseGeo = () => r(ok({ fullAddress: '浙江省杭州市' })))) : ok({ fullAddress: '浙江省杭州市' })),
+    })
+    locateWith(() => (held === 'fix' ? new Promise<LocationResult>((r) => (releaseFix = () => r(HERE as LocationResult))) : Promise.resolve(HERE as LocationResult)))
+    const w = await openShoot()
+    await find(w, 'location-card').trigger('click')
+    await flushPlatform()
+    const picked = { id: 'geocode-1-2', name: '雷峰塔', address: '南山路15号', longitude: 120.148844, latitude: 30.231097 }
+    appStorage.set(SHOOT_SELECTED_LOCATION_KEY, picked)
+    getOpenerEventChannel().emit('selectShootLocation', picked)
+    await back()
+    releaseFix()
+    releaseGeo()
+    await flushPlatform()
+    expect(find(w, 'location-name').text()).toBe('雷峰塔')
+    expect(appStorage.get(SHOOT_SELECTED_LOCATION_KEY)).toEqual(picked)
+  })
+
   it('back from the results locates anew and resets the date to the server\'s today', async () => {
     let clock = '2025-03-08 09:05:00'
     backend({ 'getSystemDateTime/2': () => ({ data: { code: 200, msg: clock } }) })

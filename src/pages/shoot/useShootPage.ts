@@ -52,6 +52,8 @@ export function useShootPage() {
   const slotColumns = [halfHourSlots()]
 
   let backFromPicker = false
+  // counts the user's own choices of a place: a fix asked before the latest one is too old to apply
+  let choiceSeq = 0
 
   function takePendingCategory() {
     const pending = text(appStorage.get<unknown>(PENDING_SHOOT_CATEGORY_KEY, ''))
@@ -107,14 +109,17 @@ export function useShootPage() {
   async function locate() {
     if (locating.value) return
     locating.value = true
+    const asked = choiceSeq
     try {
       const fix = await getLocation({ type: 'gcj02' })
+      if (asked !== choiceSeq) return
       const position = { longitude: fix.longitude, latitude: fix.latitude }
       const answer = await apiPostReGeoCode(position)
+      if (asked !== choiceSeq) return
       takePlace(placeFromReGeoCode(position, answer))
     } catch (err) {
       console.warn('[shoot/index] locate failed', err)
-      if (!placeSet.value) place.value = { ...LOCATE_FAILED_PLACE }
+      if (asked === choiceSeq && !placeSet.value) place.value = { ...LOCATE_FAILED_PLACE }
     } finally {
       locating.value = false
     }
@@ -124,8 +129,11 @@ export function useShootPage() {
     if (backFromPicker) {
       backFromPicker = false
       const stored = normalizeShootLocation(appStorage.get<unknown>(SHOOT_SELECTED_LOCATION_KEY, null))
-      if (stored) takePlace(stored, true)
-      else if (!placeSet.value) void locate()
+      if (stored) {
+        // what the picker stored is the user's choice, also without an event (e.g. a reload of the picker)
+        choiceSeq += 1
+        takePlace(stored, true)
+      } else if (!placeSet.value) void locate()
       return
     }
     // every other show replaces the place with a fresh fix when one comes
@@ -154,7 +162,9 @@ export function useShootPage() {
       events: {
         selectShootLocation: (value: unknown) => {
           const picked = normalizeShootLocation(value)
-          if (picked) takePlace(picked)
+          if (!picked) return
+          choiceSeq += 1
+          takePlace(picked)
         },
       },
     }).catch((err) => {

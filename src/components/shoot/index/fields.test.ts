@@ -41,7 +41,10 @@ describe('ShootStyleSelector', () => {
 
   it.each([
     [{ canChoose: 1 }, true],
-    [{ canChoose: '1' }, false],
+    [{ canChoose: '1' }, true],
+    [{ canChoose: ' 1 ' }, true],
+    [{ canChoose: '0' }, false],
+    [{ canChoose: true }, false],
     [{ disabled: 1 }, true],
     [{ isDisabled: true }, true],
     [{ canSelect: false }, true],

@@ -6,7 +6,8 @@ export const DEFAULT_SELECTION_SIZE = 5
 /** Whether a tag of the multiple form cannot be chosen (the single form never disables a tag). */
 export function isTagDisabled(tag: DictItem): boolean {
   const { canChoose, disabled, isDisabled, canSelect } = tag
-  if (canChoose === 1) return true
+  // 1 means "not choosable", sent as a number or as its text
+  if ((typeof canChoose === 'number' || (typeof canChoose === 'string' && canChoose.trim() !== '')) && Number(canChoose) === 1) return true
   if (disabled === true || disabled === 1) return true
   if (isDisabled === true || isDisabled === 1) return true
   if (canSelect === false) return true

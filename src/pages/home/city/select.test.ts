@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, navigateTo, type TransportRequest } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, type TransportRequest } from '@/platform'
 import { setBuildSettings } from '@/config/settings'
 import { appStorage } from '@/utils/app-storage'
 import { SELECTED_CITY_KEY } from '@/utils/storage-keys'
@@ -224,6 +224,54 @@ describe('city picker', () => {
     expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '全国', cityCode: '' })
     expect(received).toEqual([])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+
+  it('shows "没有找到相关城市" neither while the list loads nor after a failed load; a later show or search tries again', async () => {
+    let fail = true
+    const lists: Pending[] = []
+    installTransport((req: TransportRequest) => {
+      const url = new URL(req.url, 'http://app.test')
+      if (url.pathname.endsWith('/hot-cities')) return { data: { code: 200, data: HOT } }
+      if (fail) return { fail: 'request:fail net::ERR_INTERNET_DISCONNECTED' }
+      return new Promise((resolve) => {
+        lists.push({ cityName: url.searchParams.get('cityName') ?? '', answer: (rows) => resolve({ data: { code: 200, data: rows } }) })
+      })
+    })
+    const root = await openPicker()
+    // the list's first try and its retry by the request layer
+    vi.advanceTimersByTime(1000)
+    await flushPlatform()
+    expect(lastToast()).toBe('当前网络不可用，请检查网络后重试')
+    expect(onPicker(root).find('[data-test="city-empty"]').exists()).toBe(false)
+
+    fail = false
+    await navigateTo({ url: '/pages/home/index' })
+    await navigateBack()
+    await flushPlatform()
+    expect(lists).toHaveLength(1)
+    expect(onPicker(root).find('[data-test="city-empty"]').exists()).toBe(false)
+    lists[0].answer(ALL)
+    await flushPlatform()
+    expect(rows(root)).toEqual(['北京市', '杭州市', '上海市'])
+
+    await type(root, '火星')
+    vi.advanceTimersByTime(300)
+    await flushPlatform()
+    lists[1].answer([])
+    await flushPlatform()
+    expect(onPicker(root).find('[data-test="city-empty"]').exists()).toBe(true)
+  })
+
+  it('looks a group up by its letter whatever the letter holds', async () => {
+    const lists = scriptedLists()
+    const root = await openPicker()
+    lists[0].answer([{ cityCode: '1', cityName: '引号市', letter: '"]' }, ...ALL])
+    await flushPlatform()
+    const list = onPicker(root).find('[data-test="city-list"]').element as HTMLElement
+    list.scrollTo = vi.fn() as unknown as HTMLElement['scrollTo']
+    await onPicker(root).find('[data-letter=\'"]\']').trigger('click')
+    await flushPlatform()
+    expect(list.scrollTo).toHaveBeenCalledOnce()
   })
 
   it('scrolls the list to the group of a tapped letter, again when it is tapped again', async () => {

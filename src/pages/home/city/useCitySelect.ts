@@ -30,6 +30,13 @@ function rectOf(el: Element | null | undefined): DOMRect | null {
   return el ? el.getBoundingClientRect() : null
 }
 
+/** The element below `root` with this id; ids come from the backend's data, so no selector is built of them. */
+export function elementById(root: Element | null | undefined, id: string): Element | null {
+  if (!root) return null
+  for (const el of root.querySelectorAll('[id]')) if (el.id === id) return el
+  return null
+}
+
 /** The city picker: hot cities, all cities by letter with a side index, a debounced search, and the choice. */
 export function useCitySelect(elements: CitySelectElements) {
   const channel = getOpenerEventChannel()
@@ -48,6 +55,9 @@ export function useCitySelect(elements: CitySelectElements) {
   const allCities = shallowRef<CityEntry[]>([])
   const hotLoading = ref(false)
   const listLoading = ref(false)
+  // the last list load failed: no "no city found" then, and the next search or show tries again
+  const listFailed = ref(false)
+  const listAnswered = ref(false)
   const currentCity = ref<SelectedCity>(getSelectedCity())
   let debounceTimer: ReturnType<typeof setTimeout> | null = null
   let requestNumber = 0
@@ -57,6 +67,8 @@ export function useCitySelect(elements: CitySelectElements) {
   const skeleton = computed(() => (hotLoading.value || listLoading.value) && !hasData.value)
   const currentCityLabel = computed(() => currentCity.value.cityName || '暂无城市')
   const groups = computed(() => groupCities(allCities.value))
+  /** "没有找到相关城市" is for a search that answered with nothing, not a list that loads or failed. */
+  const noCityFound = computed(() => listAnswered.value && !listLoading.value && !listFailed.value && groups.value.length === 0)
   /** Top of the index bar inside the page. */
   const indexOffset = computed(() => Math.max(0, indexTop.value - rootTop.value))
 
@@ -81,6 +93,8 @@ export function useCitySelect(elements: CitySelectElements) {
       const rows = toCityEntries(await apiGetPhotographerHotCitiesAll(searchText.value.trim()))
       if (number !== requestNumber) return
       if (!rows) throw new Error('city list answer is no list')
+      listFailed.value = false
+      listAnswered.value = true
       allCities.value = rows
       indexLetters.value = groups.value.map((group) => group.letter)
       activeLetter.value = indexLetters.value[0] ?? ''
@@ -89,6 +103,8 @@ export function useCitySelect(elements: CitySelectElements) {
       void measureIndexBar()
       void placeLetterIndex()
     } catch (error) {
+      if (number !== requestNumber) return
+      listFailed.value = true
       console.warn('[city] useCitySelect.loadCityList failed', error)
     } finally {
       if (number === requestNumber) listLoading.value = false
@@ -120,7 +136,7 @@ export function useCitySelect(elements: CitySelectElements) {
     if (!viewport) return
     const anchors: GroupAnchor[] = []
     for (const group of groups.value) {
-      const el = elements.viewport.value?.querySelector(`[id="${groupElementId(group.letter)}"]`)
+      const el = elementById(elements.viewport.value, groupElementId(group.letter))
       const rect = rectOf(el)
       if (rect) anchors.push({ letter: group.letter, offset: anchorOffset(scrollTop.value, rect.top, viewport.top) })
     }
@@ -220,6 +236,7 @@ export function useCitySelect(elements: CitySelectElements) {
 
   onShow(() => {
     currentCity.value = getSelectedCity()
+    if (listFailed.value && !listLoading.value) void loadCityList()
   })
 
   onUnload(clearDebounce)
@@ -244,6 +261,8 @@ export function useCitySelect(elements: CitySelectElements) {
     hasData,
     skeleton,
     groups,
+    noCityFound,
+    listFailed,
     loadHotCities,
     loadCityList,
     measureGroupTops,

@@ -34,8 +34,11 @@ describe('places of the picker', () => {
     })
   })
 
-  it('from a spot without id', () => {
-    expect(placeFromSpot({ scenicName: '雷峰塔', specificLocation: '南山路15号', longitude: '120.1', latitude: 30.2 })).toEqual({
+  it.each([
+    ['a text', '雷峰塔'],
+    ['a list', ['雷峰塔', '雷峰夕照']],
+  ])('from a spot without id, its name sent as %s', (_case, scenicName) => {
+    expect(placeFromSpot({ scenicName, specificLocation: '南山路15号', longitude: '120.1', latitude: 30.2 })).toEqual({
       name: '雷峰塔',
       address: '南山路15号',
       longitude: 120.1,

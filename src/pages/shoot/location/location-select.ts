@@ -20,10 +20,16 @@ export function placeFromPosition(point: GeoPoint, name?: string, address?: stri
   }
 }
 
+/** A spot's name: the text, or the first entry of a list. */
+export function spotName(spot: Pick<NearbyScenicSpot, 'scenicName'>): string {
+  const name = spot.scenicName
+  return text(Array.isArray(name) ? name[0] : name)
+}
+
 /** The place of a nearby spot, without id (coordinates that are no numbers are dropped when it is normalised). */
 export function placeFromSpot(spot: NearbyScenicSpot): ShootLocation {
   return {
-    name: text(spot.scenicName),
+    name: spotName(spot),
     address: text(spot.specificLocation),
     longitude: Number(spot.longitude),
     latitude: Number(spot.latitude),
@@ -70,5 +76,5 @@ export function formatSpotDistance(metres: unknown): string {
 
 /** The key of a spot in the list. */
 export function spotKey(spot: NearbyScenicSpot): string {
-  return [spot.scenicName, spot.longitude, spot.latitude].join('-')
+  return [spotName(spot), spot.longitude, spot.latitude].join('-')
 }

@@ -255,6 +255,29 @@ describe('shoot place picker', () => {
     expect(selected).toEqual([{ id: 'geocode-120.101598-30.240787', name: '灵隐寺', address: '灵隐寺', longitude: 120.101598, latitude: 30.240787 }])
   })
 
+  it.each([
+    ['a searched place', 'search'],
+    ['the device place', 'device'],
+  ])('%s applied before a dragged centre settled is what "确认该位置" returns', async (_case, how) => {
+    backend({ geoCode: () => ok({ longitude: 120.101598, latitude: 30.240787, fullAddress: '灵隐寺' }) })
+    locateWith(async () => HERE)
+    const w = await openPicker()
+    await settle(1000)
+    const map = w.findComponent(AmapLocationMap).vm as unknown as { emitRegion: (t: string, p: unknown) => void }
+    map.emitRegion('end', DRAGGED)
+    await settle(100)
+    if (how === 'search') {
+      await w.find('[data-test="search-input"]').setValue('灵隐寺')
+      await w.find('[data-test="search-input"]').trigger('keyup.enter')
+    } else {
+      await w.find('[data-test="device-card"]').trigger('click')
+    }
+    await settle(1000)
+    await confirm(w)
+    const expected = how === 'search' ? { name: '灵隐寺', longitude: 120.101598 } : { longitude: HERE.longitude, latitude: HERE.latitude }
+    expect(selected).toEqual([expect.objectContaining(expected)])
+  })
+
   it('drops every answer that arrives after the page has gone', async () => {
     let answer: (a: ScriptedAnswer) => void = () => {}
     backend({ geoCode: () => new Promise((resolve) => (answer = resolve)) })

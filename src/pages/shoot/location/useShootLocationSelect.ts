@@ -105,6 +105,8 @@ export function useShootLocationSelect() {
     const normalized = normalizeShootLocation(place)
     const point = normalized && pointOf(normalized)
     if (!normalized || !point) return
+    // a dragged centre still waiting to be looked up would replace the place under the pin
+    cancelSettle()
     const seq = ++centreSeq
     resolving.value = false
     nearbyLoading.value = true

@@ -1,0 +1,217 @@
+import { getFile, registerFile } from './files'
+
+/** One drawing step, kept until `draw` paints it. */
+export type CanvasOp = { op: 'clearRect'; x: number; y: number; width: number; height: number } | { op: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
+
+/** What a canvas backend paints on and exports from; one surface per canvas id. */
+export interface CanvasSurface {
+  /** paints the steps (on a cleared surface unless `reserve`) and resolves when done */
+  paint(ops: readonly CanvasOp[], reserve: boolean): Promise<void>
+  /** encodes a part of the surface scaled to dest size; resolves with the file */
+  export(opts: Required<Omit<CanvasExportOptions, 'canvasId'>>): Promise<Blob>
+}
+
+export interface CanvasBackend {
+  create(width: number, height: number): CanvasSurface
+}
+
+/** Options of `canvasToTempFilePath`; the part defaults to the whole canvas, the output size to the part's size. */
+export interface CanvasExportOptions {
+  canvasId: string
+  x?: number
+  y?: number
+  width?: number
+  height?: number
+  destWidth?: number
+  destHeight?: number
+  fileType?: 'jpg' | 'png'
+  /** 0..1, JPEG only */
+  quality?: number
+}
+
+/** Drawing context of an off-screen canvas: steps are queued and painted by `draw`. */
+export interface CanvasContext {
+  readonly canvasId: string
+  clearRect(x: number, y: number, width: number, height: number): void
+  /** draws a picture by its address or local path */
+  drawImage(src: string, x: number, y: number, width: number, height: number): void
+  /** paints the queued steps (the canvas is cleared first unless `reserve`); resolves when painted */
+  draw(reserve?: boolean): Promise<void>
+}
+
+interface Entry {
+  width: number
+  height: number
+  surface: CanvasSurface
+}
+
+const canvases = new Map<string, Entry>()
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    // a local file without a blob URL of its own gets one for the time of the load
+    const file = src.startsWith('blob:') ? undefined : getFile(src)
+    const url = file ? URL.createObjectURL(file) : src
+    const done = () => {
+      if (file) URL.revokeObjectURL(url)
+    }
+    img.onload = () => {
+      done()
+      resolve(img)
+    }
+    img.onerror = () => {
+      done()
+      reject({ errMsg: 'canvas:fail image load error' })
+    }
+    img.src = url
+  })
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw { errMsg: 'canvas:fail no 2d context' }
+  return ctx
+}
+
+/** The browser's canvas element, never put into the page. */
+export const browserCanvasBackend: CanvasBackend = {
+  create(width, height) {
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    return {
+      async paint(ops, reserve) {
+        const ctx = context2d(canvas)
+        // pictures load first so the steps paint in their order
+        const images = await Promise.all(ops.map((o) => (o.op === 'drawImage' ? loadImage(o.src) : null)))
+        if (!reserve) ctx.clearRect(0, 0, canvas.width, canvas.height)
+        ops.forEach((o, i) => {
+          if (o.op === 'clearRect') ctx.clearRect(o.x, o.y, o.width, o.height)
+          else ctx.drawImage(images[i]!, o.x, o.y, o.width, o.height)
+        })
+      },
+      export({ x, y, width: w, height: h, destWidth, destHeight, fileType, quality }) {
+        const out = document.createElement('canvas')
+        out.width = destWidth
+        out.height = destHeight
+        const ctx = context2d(out)
+        if (fileType === 'jpg') {
+          // JPEG has no transparency: empty parts come out white, not black
+          ctx.fillStyle = '#fff'
+          ctx.fillRect(0, 0, destWidth, destHeight)
+        }
+        ctx.drawImage(canvas, x, y, w, h, 0, 0, destWidth, destHeight)
+        return new Promise((resolve, reject) => {
+          out.toBlob((blob) => (blob ? resolve(blob) : reject({ errMsg: 'canvasToTempFilePath:fail encode' })), fileType === 'jpg' ? 'image/jpeg' : 'image/png', quality)
+        })
+      },
+    }
+  },
+}
+
+/** A record of what a canvas was asked to do, and the file an export made (tests). */
+export interface RecordedCanvas {
+  width: number
+  height: number
+  painted: CanvasOp[][]
+  exports: Required<Omit<CanvasExportOptions, 'canvasId'>>[]
+}
+
+/** A canvas backend that paints nothing and records every step; an export gives a Blob that carries its size. */
+export function recordingCanvasBackend(log: RecordedCanvas[] = []): CanvasBackend & { log: RecordedCanvas[] } {
+  return {
+    log,
+    create(width, height) {
+      const record: RecordedCanvas = { width, height, painted: [], exports: [] }
+      log.push(record)
+      return {
+        async paint(ops, reserve) {
+          record.painted.push(reserve ? [...(record.painted.at(-1) ?? []), ...ops] : [...ops])
+        },
+        async export(opts) {
+          record.exports.push(opts)
+          const blob = new Blob([`${opts.destWidth}x${opts.destHeight}`], { type: opts.fileType === 'jpg' ? 'image/jpeg' : 'image/png' })
+          return Object.assign(blob, { width: opts.destWidth, height: opts.destHeight })
+        },
+      }
+    },
+  }
+}
+
+let backend: CanvasBackend = browserCanvasBackend
+
+/** Swaps the canvas backend (tests); returns the restore function. */
+export function setCanvasBackend(next: CanvasBackend): () => void {
+  const prev = backend
+  backend = next
+  return () => {
+    backend = prev
+  }
+}
+
+/** Makes (or resizes) the off-screen canvas of an id; sizes are whole px. */
+export function createOffscreenCanvas(canvasId: string, width: number, height: number): void {
+  const w = Math.max(1, Math.round(width))
+  const h = Math.max(1, Math.round(height))
+  const current = canvases.get(canvasId)
+  if (current && current.width === w && current.height === h) return
+  canvases.set(canvasId, { width: w, height: h, surface: backend.create(w, h) })
+}
+
+/** The drawing context of a canvas made by `createOffscreenCanvas`. */
+export function createCanvasContext(canvasId: string): CanvasContext {
+  let queue: CanvasOp[] = []
+  return {
+    canvasId,
+    clearRect: (x, y, width, height) => void queue.push({ op: 'clearRect', x, y, width, height }),
+    drawImage: (src, x, y, width, height) => void queue.push({ op: 'drawImage', src, x, y, width, height }),
+    draw(reserve = false) {
+      const entry = canvases.get(canvasId)
+      const ops = queue
+      queue = []
+      if (!entry) return Promise.reject({ errMsg: `canvas:fail canvas "${canvasId}" does not exist` })
+      return entry.surface.paint(ops, reserve)
+    },
+  }
+}
+
+/** Exports a canvas to a local file (registered in the files registry); rejects with { errMsg }. */
+export async function canvasToTempFilePath(opts: CanvasExportOptions): Promise<{ tempFilePath: string }> {
+  const entry = canvases.get(opts.canvasId)
+  if (!entry) throw { errMsg: `canvasToTempFilePath:fail canvas "${opts.canvasId}" does not exist` }
+  const x = opts.x ?? 0
+  const y = opts.y ?? 0
+  const width = opts.width ?? entry.width - x
+  const height = opts.height ?? entry.height - y
+  const fileType = opts.fileType ?? 'png'
+  const full = {
+    x,
+    y,
+    width,
+    height,
+    destWidth: Math.round(opts.destWidth ?? width),
+    destHeight: Math.round(opts.destHeight ?? height),
+    fileType,
+    quality: Math.min(1, Math.max(0, opts.quality ?? 1)),
+  }
+  let blob: Blob
+  try {
+    blob = await entry.surface.export(full)
+  } catch (err) {
+    const errMsg = (err as { errMsg?: unknown })?.errMsg
+    throw { errMsg: typeof errMsg === 'string' ? errMsg : `canvasToTempFilePath:fail ${String((err as Error)?.message ?? err)}` }
+  }
+  return { tempFilePath: registerFile(blob, `canvas-${Date.now()}.${fileType}`) }
+}
+
+/** Forgets a canvas (a page that made one drops it when it closes). */
+export function removeOffscreenCanvas(canvasId: string): void {
+  canvases.delete(canvasId)
+}
+
+/** Forgets every canvas and puts the browser backend back (tests). */
+export function resetCanvas(): void {
+  canvases.clear()
+  backend = browserCanvasBackend
+}
