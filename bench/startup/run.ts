@@ -232,6 +232,9 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
     await page.addInitScript({ content: PAGE_PROBE.replace('__ARGS__', JSON.stringify({ cover: sel.cover, session })) })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    // STARTUP_TRACE=1: a Chromium trace of the first round's load and taps, for chrome://tracing or DevTools
+    const trace = process.env.STARTUP_TRACE && round === 0 ? join(RESULTS_DIR, `startup-trace-${kind}.json`) : null
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false })
     await page.goto(`${origin}/`)
     try {
       await page.waitForFunction(() => (window as unknown as { __startup: { coverMs: number } }).__startup.coverMs > 0, null, { timeout: 30_000 })
@@ -262,6 +265,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       await page.waitForTimeout(600)
       backs.push(await tap(page, sel.back, sel.home))
     }
+    if (trace) await browser.stopTracing()
     if (errors.length) throw new Error(`${kind} page failed: ${errors.join('; ')}`)
     return {
       kind,

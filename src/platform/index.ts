@@ -30,6 +30,7 @@ export {
   getCurrentPages,
   startRouter,
   isOpenablePath,
+  preloadPage,
   getOpenerEventChannel,
 } from './router'
 export {

@@ -48,6 +48,22 @@ export function isOpenablePath(path: string): boolean {
   return routes.has(path) && loaders.has(path)
 }
 
+/**
+ * Fetches a page's code ahead of its navigation (the page a tap or the launch will most likely open), so that the
+ * navigation finds it loaded. A failure is left to the navigation, which loads the page again.
+ */
+export function preloadPage(url: string): void {
+  const { path } = splitUrl(url)
+  const load = routes.has(path) ? loaders.get(path) : undefined
+  if (!load || loaded.has(path)) return
+  load().then(
+    (module) => {
+      if (loaders.get(path) === load && !loaded.has(path)) loaded.set(path, module.default)
+    },
+    () => undefined,
+  )
+}
+
 function splitUrl(url: string): { path: string; query: string } {
   const text = String(url ?? '').split('#')[0]
   const q = text.indexOf('?')

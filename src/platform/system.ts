@@ -39,13 +39,32 @@ export const FRAME_MAX_WIDTH = 430
 let overrides: Partial<SystemInfo> = {}
 let throwOnRead = false
 
+// The measured frame, kept until the window is resized: measuring forces a layout, and pages read the system info
+// while they render, so every read would lay the half-built page out again.
+let frameCache: { width: number; height: number } | null = null
+let frameCacheWatched = false
+
+function dropFrameCache(): void {
+  frameCache = null
+}
+
 function frameSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 812 }
+  if (frameCache) return { ...frameCache }
   const frame = typeof document !== 'undefined' ? document.querySelector<HTMLElement>('.app-frame') : null
   const rect = frame?.getBoundingClientRect()
   const width = rect && rect.width > 0 ? rect.width : Math.min(window.innerWidth || 375, FRAME_MAX_WIDTH)
   const height = rect && rect.height > 0 ? rect.height : window.innerHeight || 812
-  return { width: Math.round(width), height: Math.round(height) }
+  const size = { width: Math.round(width), height: Math.round(height) }
+  // only a frame that is there and laid out is kept; before the root mounts the window's size stands in
+  if (rect && rect.width > 0 && rect.height > 0) {
+    frameCache = size
+    if (!frameCacheWatched) {
+      frameCacheWatched = true
+      window.addEventListener('resize', dropFrameCache)
+    }
+  }
+  return { ...size }
 }
 
 /** Device and window facts; in a browser platform "web", the phone frame's size, no status bar, zero insets. */
@@ -84,6 +103,7 @@ const resizeListeners = new Set<ResizeListener>()
 let resizeWatched = false
 
 function onWindowResized(): void {
+  dropFrameCache()
   applyFrameMetrics()
   const { windowWidth, windowHeight } = getSafeInfo()
   for (const fn of [...resizeListeners]) fn({ size: { windowWidth, windowHeight } })
@@ -186,4 +206,5 @@ export function resetSystem(): void {
   systemBarsThrow = false
   systemBarCalls.length = 0
   resizeListeners.clear()
+  frameCache = null
 }
