@@ -64,7 +64,7 @@ interface LoadFigures {
   lcpMs: number
   cls: number
   longTasks: { start: number; duration: number }[]
-  resources: { name: string; type: string; start: number; bytes: number }[]
+  resources: { name: string; type: string; start: number; end: number; bytes: number }[]
 }
 
 interface RunResult {
@@ -80,7 +80,7 @@ interface RunResult {
   /** path, gzip bytes and start of each script of the first screen */
   scripts: { path: string; gzip: number; start: number }[]
   /** path, bytes and start of every other file of the cold load */
-  files: { path: string; bytes: number; start: number }[]
+  files: { path: string; bytes: number; start: number; end: number }[]
   pictureBytes: number
   fontBytes: number
   opens: number[]
@@ -209,7 +209,7 @@ const TAP_UNTIL = `(args) => new Promise((resolve, reject) => {
 const READ_FIGURES = `(() => {
   const probe = window.__startup
   const resources = performance.getEntriesByType('resource').map((r) => ({
-    name: r.name, type: r.initiatorType, start: r.startTime, bytes: r.encodedBodySize,
+    name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize,
   }))
   return { ...probe, longTasks: [...probe.longTasks], resources }
 })()`
@@ -234,7 +234,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
     // STARTUP_TRACE=1: a Chromium trace of the first round's load and taps, for chrome://tracing or DevTools
     const trace = process.env.STARTUP_TRACE && round === 0 ? join(RESULTS_DIR, `startup-trace-${kind}.json`) : null
-    if (trace) await browser.startTracing(page, { path: trace, screenshots: false })
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile'] })
     await page.goto(`${origin}/`)
     try {
       await page.waitForFunction(() => (window as unknown as { __startup: { coverMs: number } }).__startup.coverMs > 0, null, { timeout: 30_000 })
@@ -280,7 +280,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       scripts: scriptSizes,
       files: figures.resources
         .filter((r) => !scripts.includes(r))
-        .map((r) => ({ path: new URL(r.name).pathname, bytes: r.bytes, start: Math.round(r.start) })),
+        .map((r) => ({ path: new URL(r.name).pathname, bytes: r.bytes, start: Math.round(r.start), end: Math.round(r.end) })),
       pictureBytes: ofKind(/(\.(png|jpe?g|webp|avif|gif|svg)$)|^\/pic\//i),
       fontBytes: ofKind(/\.(ttf|woff2?|otf)$/i),
       opens,

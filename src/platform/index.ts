@@ -105,3 +105,4 @@ export type { ChooseImageOptions, ChooseImageResult } from './media'
 
 export { getLocation, getSetting, authorize, hasLocationAuthorization, setLocationProvider, resetLocation, LOCATION_SCOPE } from './location'
 export type { CoordType, GetLocationOptions, LocationResult, LocationSetting, LocationProvider } from './location'
+export { whenIdle, afterNextFrame } from './idle'

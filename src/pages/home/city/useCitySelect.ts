@@ -1,5 +1,5 @@
 import { computed, nextTick, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { getOpenerEventChannel, navigateBack, onLoad, onReady, onShow, onUnload, reLaunch, showToast } from '@/platform'
+import { afterNextFrame, getOpenerEventChannel, navigateBack, onLoad, onReady, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import { apiGetPhotographerHotCities, apiGetPhotographerHotCitiesAll, type CityEntry, type HotCity } from '@/api/home'
 import { getSelectedCity, NATIONWIDE_CITY, setSelectedCity, type SelectedCity } from '@/store/user'
 import {
@@ -212,10 +212,13 @@ export function useCitySelect(elements: CitySelectElements) {
     void loadCityList()
   })
 
+  // measured once the first frame is drawn: measuring in it would lay the page out twice before it shows
   onReady(() => {
-    void measureIndexBar()
-    void measureGroupTops()
-    void placeLetterIndex()
+    afterNextFrame(() => {
+      void measureIndexBar()
+      void measureGroupTops()
+      void placeLetterIndex()
+    })
   })
 
   onShow(() => {
