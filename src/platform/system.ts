@@ -42,11 +42,6 @@ let throwOnRead = false
 // The measured frame, kept until the window is resized: measuring forces a layout, and pages read the system info
 // while they render, so every read would lay the half-built page out again.
 let frameCache: { width: number; height: number } | null = null
-let frameCacheWatched = false
-
-function dropFrameCache(): void {
-  frameCache = null
-}
 
 function frameSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 812 }
@@ -59,9 +54,10 @@ function frameSize(): { width: number; height: number } {
   // only a frame that is there and laid out is kept; before the root mounts the window's size stands in
   if (rect && rect.width > 0 && rect.height > 0) {
     frameCache = size
-    if (!frameCacheWatched) {
-      frameCacheWatched = true
-      window.addEventListener('resize', dropFrameCache)
+    // the resize handler drops the kept size before anything reads it again
+    if (!resizeWatched) {
+      resizeWatched = true
+      window.addEventListener('resize', onWindowResized)
     }
   }
   return { ...size }
@@ -103,7 +99,7 @@ const resizeListeners = new Set<ResizeListener>()
 let resizeWatched = false
 
 function onWindowResized(): void {
-  dropFrameCache()
+  frameCache = null
   applyFrameMetrics()
   const { windowWidth, windowHeight } = getSafeInfo()
   for (const fn of [...resizeListeners]) fn({ size: { windowWidth, windowHeight } })

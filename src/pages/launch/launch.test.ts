@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, onLoad, storage } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { flushPlatform, openTestPage } from '@/test-utils/platform'
+import { flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
 import LaunchPage from './index.vue'
 import { useLaunch } from './useLaunch'
 
@@ -76,6 +76,17 @@ describe('LaunchPage', () => {
     expect(stack()).toEqual(['pages/home/index'])
     expect(useUserStore().token).toBe('tk-1')
     expect(im.silentImLogin).toHaveBeenCalledTimes(1)
+  })
+
+  // the home's code and first answers load side by side with the relaunch instead of after the home has rendered
+  it.each([
+    ['a signed-in start', 'tk-1', ['GET /app/home', 'POST /app/home/search']],
+    ['a signed-out start', '', []],
+  ])('starts the first calls of the page it goes to on %s', async (_case, token, calls) => {
+    const { requests } = installTransport(() => ({ data: { code: 200, data: {} } }))
+    if (token) storage.set('token', token)
+    await openLaunch()
+    expect(requests.map((r) => `${r.method} ${new URL(r.url, 'http://app.test').pathname.replace(/^\/api/, '')}`)).toEqual(calls)
   })
 
   it('wipes a mock token and goes to the phone sign-in page', async () => {
