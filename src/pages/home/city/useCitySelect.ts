@@ -84,10 +84,12 @@ export function useCitySelect(elements: CitySelectElements) {
       allCities.value = rows
       indexLetters.value = groups.value.map((group) => group.letter)
       activeLetter.value = indexLetters.value[0] ?? ''
-      // each measurement waits for the next render
-      void measureGroupTops()
-      void measureIndexBar()
-      void placeLetterIndex()
+      // measured once the list is drawn: measuring before would lay the page out an extra time ahead of its frame
+      afterNextFrame(() => {
+        void measureGroupTops()
+        void measureIndexBar()
+        void placeLetterIndex()
+      })
     } catch (error) {
       console.warn('[city] useCitySelect.loadCityList failed', error)
     } finally {
