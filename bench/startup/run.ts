@@ -26,8 +26,13 @@ const SETTLE_MS = 1500
 const OPENS = 3
 const PHONE = '13800009999'
 
-const KINDS = ['app', 'minimal'] as const
-type Kind = (typeof KINDS)[number]
+/**
+ * STARTUP_BASELINE=<folder of an earlier build of the app>: that build runs as a third page in the same rounds,
+ * so a change is judged against the code before it under the same machine load.
+ */
+const BASELINE_DIR = process.env.STARTUP_BASELINE ? normalize(process.env.STARTUP_BASELINE) : null
+const KINDS = BASELINE_DIR ? (['app', 'minimal', 'baseline'] as const) : (['app', 'minimal'] as const)
+type Kind = 'app' | 'minimal' | 'baseline'
 
 interface Selectors {
   cover: string
@@ -37,7 +42,16 @@ interface Selectors {
   home: string
 }
 
+const APP_SELECTORS: Selectors = {
+  cover: '.platform-page[data-route="pages/home/index"] [data-test="cover"] img',
+  open: '.platform-page[data-route="pages/home/index"] [data-test="city-chip"]',
+  pushed: '.platform-page[data-route="pages/home/city/select"] [data-test="city-list"]',
+  back: '.platform-page[data-route="pages/home/city/select"] [data-test="back"]',
+  home: '.platform-page[data-route="pages/home/index"] [data-test="waterfall"]',
+}
+
 const SELECTORS: Record<Kind, Selectors> = {
+  baseline: APP_SELECTORS,
   app: {
     cover: '.platform-page[data-route="pages/home/index"] [data-test="cover"] img',
     open: '.platform-page[data-route="pages/home/index"] [data-test="city-chip"]',
@@ -308,11 +322,11 @@ interface Row {
   digits: number
 }
 
-function rows(runs: RunResult[]): Row[] {
+function rows(runs: RunResult[], appKind: Kind = 'app'): Row[] {
   const of = (kind: Kind) => runs.filter((r) => r.kind === kind)
   const med = (kind: Kind, pick: (r: RunResult) => number) => median(of(kind).map(pick))
   const row = (metric: string, pick: (r: RunResult) => number, limit: number | null, digits = 0): Row => {
-    const app = med('app', pick)
+    const app = med(appKind, pick)
     const minimal = med('minimal', pick)
     const ratio = app / minimal
     return { metric, app, minimal, ratio, budget: limit === null ? '–' : `≤ ${limit}×`, ok: limit === null ? null : ratio <= limit, digits }
@@ -381,8 +395,9 @@ export async function runStartupBench(): Promise<void> {
   await buildPages()
   const backend = createBackend({ log: () => undefined })
   const session = { ...(await signIn(backend)), privacyAgreementAccepted: true }
-  const servers = { app: await serve(backend, APP_DIR), minimal: await serve(backend, MINIMAL_DIR) }
-  const origin = (kind: Kind) => `http://127.0.0.1:${(servers[kind].address() as AddressInfo).port}`
+  const servers: Partial<Record<Kind, Server>> = { app: await serve(backend, APP_DIR), minimal: await serve(backend, MINIMAL_DIR) }
+  if (BASELINE_DIR) servers.baseline = await serve(backend, BASELINE_DIR)
+  const origin = (kind: Kind) => `http://127.0.0.1:${(servers[kind]!.address() as AddressInfo).port}`
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -402,12 +417,17 @@ export async function runStartupBench(): Promise<void> {
     }
   } finally {
     await browser.close()
-    for (const s of Object.values(servers)) s.close()
+    for (const s of Object.values(servers)) s?.close()
   }
   const table = rows(runs)
   console.log(`\ncold start, signed in: app vs minimal Vue page, ${ROUNDS} rounds, ${CPU_THROTTLE}× CPU throttling, Chromium ${version}\n`)
   console.log(format(table))
+  const baseline = BASELINE_DIR ? rows(runs, 'baseline') : null
+  if (baseline) {
+    console.log(`\nthe baseline build (${BASELINE_DIR}) vs the same minimal page, same rounds\n`)
+    console.log(format(baseline))
+  }
   const out = join(RESULTS_DIR, 'startup.json')
-  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, summary: table, runs }, null, 2))
+  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, summary: table, baseline, runs }, null, 2))
   console.log(`\nwritten ${out}`)
 }
