@@ -55,6 +55,11 @@ export function takeWarmCall<T>(method: string, path: string, data: unknown, cal
   return hit.answer as Promise<T>
 }
 
+/** Resolves once every answer started ahead and not taken yet has come in, or failed. */
+export function warmCallsSettled(): Promise<void> {
+  return Promise.allSettled([...warm.values()].map((call) => call.answer)).then(() => undefined)
+}
+
 /** Forgets every answer not taken yet. */
 export function clearWarmCalls(): void {
   warm.clear()

@@ -1,12 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- small pages made for the tests */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, onLoad, storage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
 import LaunchPage from './index.vue'
-import { useLaunch } from './useLaunch'
+import { HOME_ANSWERS_WAIT_MS, useLaunch } from './useLaunch'
 
 const im = vi.hoisted(() => ({ silentImLogin: vi.fn(() => Promise.resolve(false)) }))
 vi.mock('@/services/im-login', () => ({
@@ -45,6 +45,8 @@ describe('LaunchPage', () => {
   beforeEach(() => {
     loads.length = 0
     im.silentImLogin.mockClear()
+    // the home's first calls, started by a signed-in launch, answer at once
+    installTransport(() => ({ data: { code: 200, data: {} } }))
   })
 
   it('shows only the splash picture', async () => {
@@ -87,6 +89,37 @@ describe('LaunchPage', () => {
     if (token) storage.set('token', token)
     await openLaunch()
     expect(requests.map((r) => `${r.method} ${new URL(r.url, 'http://app.test').pathname.replace(/^\/api/, '')}`)).toEqual(calls)
+  })
+
+  describe('on a signed-in start, with the home answers pending', () => {
+    let answers: (() => void)[]
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      answers = []
+      installTransport(() => new Promise((resolve) => answers.push(() => resolve({ data: { code: 200, data: {} } }))))
+      storage.set('token', 'tk-1')
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('relaunches home as soon as they are in', async () => {
+      await openLaunch()
+      expect(stack()).toEqual(['pages/launch/index'])
+      answers.forEach((answer) => answer())
+      await flushPlatform()
+      expect(stack()).toEqual(['pages/home/index'])
+    })
+
+    it('waits for them no longer than a short while', async () => {
+      await openLaunch()
+      await vi.advanceTimersByTimeAsync(HOME_ANSWERS_WAIT_MS - 1)
+      expect(stack()).toEqual(['pages/launch/index'])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPlatform()
+      expect(stack()).toEqual(['pages/home/index'])
+      expect(loads).toEqual(['home'])
+    })
   })
 
   it('wipes a mock token and goes to the phone sign-in page', async () => {

@@ -3,23 +3,37 @@ import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useUserStore } from '@/store/user'
 import { silentImLogin } from '@/services/im-login'
+import { warmCallsSettled } from '@/api/warm-calls'
 import { warmHomeFirstLoad } from '@/pages/home/home-warmup'
 
 export const LOGIN_ROUTE = '/pages/login/phone'
 export const HOME_ROUTE = '/pages/home/index'
 
-/** Routing of the entry page: sign-in or home, requested once whatever happens. */
-function startHomeCalls(identityType: string): void {
+/**
+ * How long a signed-in launch waits for the home's first answers before it relaunches anyway. They mostly come
+ * with the home's code; taken at its first render, they spare the browser a skeleton frame drawn only to be replaced.
+ */
+export const HOME_ANSWERS_WAIT_MS = 150
+
+function startHomeCalls(identityType: string): Promise<void> {
   try {
     warmHomeFirstLoad(identityType)
   } catch (err) {
     // the home page makes its calls itself anyway
     console.warn('[launch] warming the home calls failed', err)
+    return Promise.resolve()
   }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, HOME_ANSWERS_WAIT_MS)
+  })
+  return Promise.race([warmCallsSettled(), waited]).finally(() => clearTimeout(timer))
 }
 
+/** Routing of the entry page: sign-in or home, requested once whatever happens. */
 export function useLaunch() {
   let relaunched = false
+  let homeCalls: Promise<void> | null = null
 
   function relaunchOnce(url: string) {
     if (relaunched) return
@@ -41,8 +55,8 @@ export function useLaunch() {
       void silentImLogin()
       // the home's code and its first answers are fetched side by side instead of one after the other
       preloadPage(HOME_ROUTE)
-      startHomeCalls(user.identityType)
-      relaunchOnce(HOME_ROUTE)
+      homeCalls ??= startHomeCalls(user.identityType)
+      void homeCalls.then(() => relaunchOnce(HOME_ROUTE))
     } catch (err) {
       console.error('启动分流失败：', err)
       relaunchOnce(LOGIN_ROUTE)
