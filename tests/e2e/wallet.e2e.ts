@@ -1,15 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend, signIn } from './helpers'
-
-// The profile hub with its "我的钱包" links is built alongside: the wallets are opened by their addresses.
-
-let opens = 0
-/** A cold start on a route (a fresh query makes the browser load the app again). */
-async function openRoute(page: Page, route: string): Promise<void> {
-  opens += 1
-  await page.goto(`${baseUrl()}/?open=${opens}#/${route}`)
-  await expectRoute(page, route)
-}
+import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
 
 const top = (page: Page) => page.locator('.platform-page:visible').last()
 const shanghaiMonth = (delta: number) => {
@@ -18,13 +8,22 @@ const shanghaiMonth = (delta: number) => {
   return `${Math.floor(index / 12)}年${String((index % 12) + 1).padStart(2, '0')}月`
 }
 
+/** From home to the own profile, then its "我的钱包" quick link. */
+async function openWalletFromProfile(page: Page, route: string): Promise<void> {
+  await page.locator('.tabbar__item').filter({ hasText: '我的' }).tap()
+  await expectRoute(page, 'pages/mine/index')
+  await settled(page)
+  await top(page).locator('[data-test="quick-link-wallet"]').tap()
+  await expectRoute(page, route)
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
 test('a photographer reveals the wallet amounts, opens the bills, goes back a month and changes the tab', async ({ page, request }, info) => {
   await signIn(page, request, '13800000002')
-  await openRoute(page, 'package-mine/wallet/photographerWallet')
+  await openWalletFromProfile(page, 'package-mine/wallet/photographerWallet')
   const wallet = top(page)
   await expect(wallet.locator('[data-test="balance"]')).toHaveText('***')
   await expect(wallet.locator('[data-test="deposit-badge"]')).toHaveText('未缴纳')
@@ -73,7 +72,7 @@ test('a photographer reveals the wallet amounts, opens the bills, goes back a mo
 
 test('a consumer opens the wallet, taps a coupon to reach the shoot page, and reads her bills', async ({ page, request }, info) => {
   await signIn(page, request, '13800000001')
-  await openRoute(page, 'package-mine/wallet/index')
+  await openWalletFromProfile(page, 'package-mine/wallet/index')
   const wallet = top(page)
   await expect(wallet.locator('.coupon').first()).toBeVisible()
   await expect(wallet.getByText('新人立减券', { exact: true })).toBeVisible()
@@ -83,7 +82,11 @@ test('a consumer opens the wallet, taps a coupon to reach the shoot page, and re
   await expectRoute(page, 'pages/shoot/index')
   await page.screenshot({ path: info.outputPath('consumer-shoot-page.png') })
 
-  await openRoute(page, 'package-mine/wallet/index')
+  // back from the shoot page to the wallet
+  await settled(page)
+  await page.goBack()
+  await expectRoute(page, 'package-mine/wallet/index')
+  await settled(page)
   await top(page).locator('[data-test="bill-card"]').tap()
   await expectRoute(page, 'package-mine/wallet/consumer-bill-detail')
   const bills = top(page)
