@@ -137,6 +137,15 @@ describe('photographer wallet', () => {
     expect(backend.sent(SUMMARY)).toHaveLength(1)
   })
 
+  it('stays when an action opens a page that is not there yet', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { page } = await openWallet(() => ok({ rows: [] }))
+    await page().find('[data-test="action-withdraw"]').trigger('click')
+    await flushPlatform()
+    expect(top()).toBe(ROUTE)
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('keeps the rows and "提现" inactive after failed loads', async () => {
     const { page } = await openWallet(() => refused)
     expect(page().find('[data-test="withdraw"]').classes()).toContain('is-inactive')
