@@ -8,6 +8,7 @@ import { useLocalBackend, type SentRequest } from '@/test-utils/local-backend'
 import { allToasts, flushPlatform, installTransport, openTestPage, setSystemInfo, type ScriptedAnswer } from '@/test-utils/platform'
 import { IDENTITY_KEY, PRICE_SERVICE_TOAST_KEY, TOKEN_KEY } from '@/utils/storage-keys'
 import { issueToken } from '../../../../server/core/session'
+import { pricingState } from '../../../../server/routes/pricing'
 import FormPage from './index.vue'
 import DetailPage from './detail.vue'
 import ListPage from './priceService.vue'
@@ -277,7 +278,8 @@ describe('the package list', () => {
     expect(b.calls('GET', '/service-pricings')).toHaveLength(1)
     expect(allToasts()).toEqual(['套餐已删除下架！'])
 
-    b.backend.db.area<{ records: Map<string, unknown> }>('pricing').records.delete('p7004')
+    // gone behind the list's back: the off-shelf is refused
+    pricingState(b.backend.db).records.delete('p7004')
     await swipe('p7004')
     await root.find('[data-test="delete-confirm"]').trigger('click')
     await flushPlatform()
