@@ -18,6 +18,7 @@ import { routes as imHub } from './im-hub'
 import { routes as profileEdit } from './profile-edit'
 import { routes as profile } from './profile'
 import { routes as wallet } from './wallet'
+import { routes as pricing } from './pricing'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing]
