@@ -163,6 +163,8 @@ export function recordPicks(db: Db, order: OrderRecord, operatorNum: number, sen
   return round
 }
 
+const refused = (responseDescription: string) => ({ payResult: { responseDescription }, responseDescription })
+
 /** Buys extra retouched photos for the first round; the amount is counted here from the package price. */
 export function addRetouchPurchase(ctx: AuthCtx) {
   const { db, user, body } = ctx
@@ -170,13 +172,13 @@ export function addRetouchPurchase(ctx: AuthCtx) {
   if (openRound(order) !== 1) throw new BizError(409, '当前不可加购精修')
   const count = wholeNumber(body.extraRetouchCount, -1)
   if (count < 1 || count > order.originals.length) throw new BizError(400, '加购精修数量无效')
-  if (!order.extraRetouchEnabled) return { responseDescription: '该套餐不支持加购精修' }
+  if (!order.extraRetouchEnabled) return refused('该套餐不支持加购精修')
   const payWay = text(body.payWay).toUpperCase()
-  if (payWay === 'WECHAT') return { responseDescription: '暂不支持微信支付' }
+  if (payWay === 'WECHAT') return refused('暂不支持微信支付')
   if (payWay !== 'ALIPAY') throw new BizError(400, '支付方式无效')
   // a round is charged once: only extras not paid yet are bought
   const due = count - paidExtras(db, order.orderId, 1)
-  if (due <= 0) return { responseDescription: '本轮加购已支付，请直接提交' }
+  if (due <= 0) return refused('本轮加购已支付，请直接提交')
   const amountFen = due * order.extras.extraRetouchFen
   const paymentNo = db.nextId('P')
   const { link, token } = createOrderPayment(ctx, order, {
