@@ -10,7 +10,9 @@ import { buildShootSeed, type SeedPackage, type SeedSearchPhotographer, type Sho
 import { FREE_CANCEL_PERIOD, PAY_WINDOW_MINUTES, packageExtras, seedCoupons, type PackageExtras, type SeedCoupon } from '../seed/orders'
 import { formatServerTime } from './common'
 import { calendarDay, zonedInstant } from '../core/clock'
-import { freeSpans, requestedMinutes } from './shoot'
+import { setOrderSource, type BookedOrder } from './booked-orders'
+import { bookedSpans, freeSpans, readCalendarDate } from './schedules'
+import { requestedMinutes } from './shoot'
 
 export type OrderStatusCode = '00' | '10' | '20' | '30' | '40' | '41' | '50' | '60' | '70' | '90' | '91' | '92'
 
@@ -179,16 +181,24 @@ export function listOrders(db: Db, test: (order: OrderRecord) => boolean = () =>
     .sort((a, b) => b.createdAt - a.createdAt)
 }
 
-/** Paid orders whose shoot is still to come or under way: they hold the photographer's time. */
-const HOLDING_STATUSES: ReadonlySet<OrderStatusCode> = new Set(['10', '20', '30'])
-
-/** Stretches ([start, end] minutes of the day) that paid orders hold on a photographer's date. */
-export function bookedSpans(db: Db, photographerUserId: string, shootDate: string, exceptOrderId = ''): [number, number][] {
-  return listOrders(
-    db,
-    (o) => o.photographerUserId === photographerUserId && o.shootDate === shootDate && HOLDING_STATUSES.has(o.status) && o.orderId !== exceptOrderId,
-  ).map((o) => [minutesOf(o.startTime), minutesOf(o.endTime)])
+/** An order as the schedules and the reservations read it. */
+function bookedView(o: OrderRecord): BookedOrder {
+  return {
+    orderId: o.orderId,
+    consumerUserId: o.consumerUserId,
+    photographerUserId: o.photographerUserId,
+    shootDate: o.shootDate,
+    startTime: o.startTime,
+    endTime: o.endTime,
+    statusCode: o.status,
+    actualPayAmount: yuanText(o.payableFen),
+    categoryName: o.categoryName,
+    address: o.addressDetail || o.shootAddress,
+  }
 }
+
+// the booking area's schedules and reservations read the orders kept here (the same reader for every backend)
+setOrderSource((db) => listOrders(db).map(bookedView))
 
 /** Remaining minutes of an unpaid order's pay window (0 once it has passed). */
 export function waitPayMinutes(db: Db, order: OrderRecord): number {
@@ -343,24 +353,14 @@ function findPackage(db: Db, photographerUserId: string, pricingId: string): { p
   return { ph, pkg }
 }
 
-/** Refuses a shoot time that has passed or that the photographer has not free (paid orders included). */
-function checkShootTime(db: Db, ph: SeedSearchPhotographer, date: { date: Date; text: string }, start: number, duration: number, exceptOrderId = ''): void {
+/** Refuses a shoot time that has passed or that the photographer has not free (orders that hold time included). */
+function checkShootTime(db: Db, ph: SeedSearchPhotographer, date: { date: Date; text: string }, start: number, duration: number): void {
   const now = db.now()
   const startAt = zonedInstant(date.date.getUTCFullYear(), date.date.getUTCMonth() + 1, date.date.getUTCDate(), start, db.config.timeZone)
   if (startAt.getTime() <= now.getTime()) throw new BizError(400, '拍摄时间已过，请重新选择')
   const end = start + duration
   if (end > 24 * 60) throw new BizError(400, '拍摄时间超出当天，请重新选择')
-  const taken = bookedSpans(db, ph.userId, date.text, exceptOrderId)
-  const free = freeSpans(ph, date.date, now, db.config.timeZone).flatMap(([s, e]): [number, number][] => {
-    let parts: [number, number][] = [[s, e]]
-    for (const [ts, te] of taken) {
-      parts = parts.flatMap(([ps, pe]): [number, number][] => {
-        if (te <= ps || ts >= pe) return [[ps, pe]]
-        return [...(ts > ps ? [[ps, ts] as [number, number]] : []), ...(te < pe ? [[te, pe] as [number, number]] : [])]
-      })
-    }
-    return parts
-  })
+  const free = freeSpans(db, ph.userId, readCalendarDate(date.text)!, now)
   if (!free.some(([s, e]) => s <= start && end <= e)) throw new BizError(400, '摄影师该时段不可预约，请重新选择时间')
 }
 
@@ -538,7 +538,8 @@ function payRefusal(db: Db, order: OrderRecord): string {
     const c = ordersArea(db).coupons.find((x) => x.couponId === order.couponId)
     if (!c || (c.usedByOrderId && c.usedByOrderId !== order.orderId)) return '优惠券已被使用，请重新下单'
   }
-  const overlaps = bookedSpans(db, order.photographerUserId, order.shootDate, order.orderId).some(
+  const date = readCalendarDate(order.shootDate)
+  const overlaps = (date ? bookedSpans(db, order.photographerUserId, date) : []).some(
     ([s, e]) => s < minutesOf(order.endTime) && minutesOf(order.startTime) < e,
   )
   return overlaps ? '该时段已被其他订单预约，请重新选择时间' : ''
