@@ -52,6 +52,8 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 3100)
 
 export default defineConfig({
   plugins: [vue() as Plugin, appStatic()],
+  // every component is written with <script setup>: Vue's options API support is dead weight in the first screen's JS
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: {

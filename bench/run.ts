@@ -1,7 +1,7 @@
 /**
- * Home feed against plain cards: builds both bench pages, serves them on loopback, appends 1,000 works page by page
- * in headless Chromium and prints the feed/plain ratios. Run with `npx tsx bench/run.ts` (BENCH_ROUNDS=n to change
- * the rounds per page, default 3).
+ * The benchmarks: the home feed against plain cards (1,000 works appended page by page; BENCH_ROUNDS=n, default 3)
+ * and the cold start against a minimal Vue page (bench/startup/run.ts; STARTUP_ROUNDS=n, default 7). Both run by
+ * default; `npx tsx bench/run.ts feed` or `… startup` runs one.
  */
 import { createServer, type Server } from 'node:http'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
 import { chromium, type Browser } from '@playwright/test'
 import benchConfig from './vite.bench.config'
+import { runStartupBench } from './startup/run'
 import { PAGE_COUNT, PAGE_SIZE, PIXEL_PATH, type BenchApi, type PageTiming, type Snapshot } from './home-feed/shape'
 
 const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
@@ -143,7 +144,7 @@ function format(rows: ReturnType<typeof table>): string {
   return [row(head), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(row)].join('\n')
 }
 
-async function main(): Promise<void> {
+async function runFeedBench(): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true })
   console.log('building bench pages…')
   // the config module is taken as it stands; Vite's own config loader would bundle it again
@@ -183,6 +184,13 @@ async function main(): Promise<void> {
   const out = join(RESULTS_DIR, 'home-feed.json')
   writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), pageSize: PAGE_SIZE, pageCount: PAGE_COUNT, rounds: ROUNDS, summary: rows, runs }, null, 2))
   console.log(`\nwritten ${out}`)
+}
+
+async function main(): Promise<void> {
+  const only = process.argv[2]
+  if (only && only !== 'feed' && only !== 'startup') throw new Error(`unknown benchmark "${only}": feed or startup`)
+  if (!only || only === 'feed') await runFeedBench()
+  if (!only || only === 'startup') await runStartupBench()
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds src/static/iconfont/iconfont.ttf from Tabler icons (MIT): `npx tsx scripts/build-iconfont.mjs`.
+// Builds src/static/iconfont/iconfont.ttf and .woff2 from Tabler icons (MIT): `npx tsx scripts/build-iconfont.mjs`.
 //
 // Tabler's outline icons are 2px round strokes on a 24px grid, and a font can only fill shapes, so each
 // stroke is rebuilt as filled pieces: one quad per flattened segment, a round wedge at every bend and a disc
@@ -7,6 +7,7 @@
 // exactly the stroked outline. The few glyphs that must read as solid (the rating star…) take Tabler's
 // filled drawings as they are.
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -444,6 +445,70 @@ export function markOverlaps(ttf) {
   return buf
 }
 
+// WOFF2's table numbering: a table named here is written as its index, any other with its tag
+const WOFF2_KNOWN_TAGS = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ', 'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC', 'COLR', 'CPAL', 'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc', 'bsln', 'cvar', 'fdsc', 'feat', 'fmtx', 'fvar', 'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop', 'trak', 'Zapf', 'Silf', 'Glat', 'Gloc', 'Feat', 'Sill']
+
+function base128(n) {
+  const bytes = [n & 0x7f]
+  for (n >>>= 7; n > 0; n >>>= 7) bytes.unshift(0x80 | (n & 0x7f))
+  return bytes
+}
+
+/** The tables of a TrueType font, in directory order: tag and bytes. */
+export function sfntTables(ttf) {
+  const buf = Buffer.from(ttf)
+  const tables = []
+  for (let k = 0, n = buf.readUInt16BE(4); k < n; k++) {
+    const at = 12 + 16 * k
+    const offset = buf.readUInt32BE(at + 8)
+    tables.push({ tag: buf.toString('latin1', at, at + 4), data: buf.subarray(offset, offset + buf.readUInt32BE(at + 12)) })
+  }
+  return tables
+}
+
+/**
+ * Wraps a TrueType font as WOFF2: the same tables, Brotli-compressed as one stream. No table is transformed
+ * (glyf and loca carry the null transform), which keeps the writer small; Brotli does the rest.
+ */
+export function ttfToWoff2(ttf) {
+  const buf = Buffer.from(ttf)
+  // loca must follow glyf in a WOFF2 directory
+  const tables = sfntTables(buf).filter((t) => t.tag !== 'loca')
+  const loca = sfntTables(buf).find((t) => t.tag === 'loca')
+  if (loca) tables.splice(tables.findIndex((t) => t.tag === 'glyf') + 1, 0, loca)
+  const directory = []
+  for (const { tag, data } of tables) {
+    const known = WOFF2_KNOWN_TAGS.indexOf(tag)
+    // transform version 3 is the null transform for glyf and loca; 0 is for every other table
+    const version = tag === 'glyf' || tag === 'loca' ? 3 : 0
+    directory.push((version << 6) | (known < 0 ? 63 : known))
+    if (known < 0) directory.push(...Buffer.from(tag, 'latin1'))
+    directory.push(...base128(data.length))
+  }
+  const stream = Buffer.concat(tables.map((t) => t.data))
+  const compressed = brotliCompressSync(stream, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_FONT,
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: stream.length,
+    },
+  })
+  const sfntSize = 12 + 16 * tables.length + tables.reduce((n, t) => n + ((t.data.length + 3) & ~3), 0)
+  const bodyLength = 48 + directory.length + compressed.length
+  const total = (bodyLength + 3) & ~3
+  const out = Buffer.alloc(total)
+  out.write('wOF2', 0, 'latin1')
+  out.writeUInt32BE(buf.readUInt32BE(0), 4) // flavor: the sfnt version
+  out.writeUInt32BE(total, 8)
+  out.writeUInt16BE(tables.length, 12)
+  out.writeUInt32BE(sfntSize, 16)
+  out.writeUInt32BE(compressed.length, 20)
+  out.writeUInt16BE(1, 24) // font version 1.0, as the TrueType head says
+  Buffer.from(directory).copy(out, 48)
+  compressed.copy(out, 48 + directory.length)
+  return out
+}
+
 async function main() {
   const svgFont = await buildSvgFont()
   // a fixed time stamp keeps the font byte-identical from run to run
@@ -455,14 +520,18 @@ async function main() {
     url: 'https://tabler.io/icons',
   })
   await mkdir(OUT_DIR, { recursive: true })
-  await writeFile(join(OUT_DIR, 'iconfont.ttf'), markOverlaps(ttf.buffer))
+  const font = markOverlaps(ttf.buffer)
+  await writeFile(join(OUT_DIR, 'iconfont.ttf'), font)
+  // what browsers load: a third of the TrueType file
+  const woff2 = ttfToWoff2(font)
+  await writeFile(join(OUT_DIR, 'iconfont.woff2'), woff2)
   await writeFile(
     join(OUT_DIR, 'LICENSE-tabler.txt'),
     `The glyphs of iconfont.ttf are drawn from Tabler Icons (https://tabler.io/icons),\n` +
       `outline strokes converted to filled shapes by scripts/build-iconfont.mjs.\n\n` +
       (await readFile(join(ROOT, 'node_modules/@tabler/icons/LICENSE'), 'utf8')),
   )
-  console.log(`iconfont.ttf: ${Object.keys(ICON_GLYPHS).length} glyphs, ${ttf.buffer.length} bytes`)
+  console.log(`iconfont.ttf: ${Object.keys(ICON_GLYPHS).length} glyphs, ${font.length} bytes; iconfont.woff2: ${woff2.length} bytes`)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()

@@ -6,6 +6,7 @@ import { getCurrentPages, registerRoutes, startRouter, storage } from '@/platfor
 import { resetImLoginState } from '@/services/im-login'
 import { flushPlatform, installTransport } from '@/test-utils/platform'
 import App from './App.vue'
+import { HOME_ANSWERS_WAIT_MS } from './pages/launch/useLaunch'
 import LaunchPage from './pages/launch/index.vue'
 
 function namedPage(name: string) {
@@ -27,6 +28,9 @@ async function coldStart() {
     },
   )
   await startRouter('pages/launch/index', { browser: false })
+  await flushPlatform()
+  // the home's first calls never answer here: a signed-in launch goes on after its short wait for them
+  await vi.advanceTimersByTimeAsync(HOME_ANSWERS_WAIT_MS)
   await flushPlatform()
   return root
 }

@@ -4,6 +4,7 @@ import { buildShootSeed } from '../seed/shoot'
 import { testBackend } from '../test/helpers'
 import { setOrderSource, type BookedOrder } from './booked-orders'
 import { datesBetween, readCalendarDate } from './schedules'
+import { chosenTagNames } from './profile-edit'
 
 function setup() {
   const t = testBackend()
@@ -40,11 +41,13 @@ afterEach(() => {
 
 describe('seeds joined', () => {
   it('every search photographer is a user with a photographer profile', async () => {
-    const { call, tokenOf } = setup()
+    const { call, tokenOf, backend } = setup()
     const token = tokenOf('10001')
     for (const ph of buildShootSeed().photographers) {
       const { json } = await call('GET', `/app/user/home?targetIdentityType=photographer&targetIdentityId=${ph.identityId}&currentIdentityType=consumer`, undefined, token)
-      expect(json.data).toMatchObject({ userId: ph.userId, nickName: ph.nickName, imUserId: ph.imUserId, self: false, tags: ph.tags, score: ph.ratingScore })
+      // the personal tags a photographer chose win over the search's
+      const chosen = chosenTagNames(backend.db, ph.userId)
+      expect(json.data).toMatchObject({ userId: ph.userId, nickName: ph.nickName, imUserId: ph.imUserId, self: false, tags: chosen.length ? chosen : ph.tags, score: ph.ratingScore })
     }
   })
 
@@ -62,7 +65,8 @@ describe('GET /app/user/home/getCategoryInfo', () => {
     const { json } = await call('GET', '/app/user/home/getCategoryInfo?userId=10002&type=2&needAll=1', undefined, token)
     expect(json.data.map((r: { dictValue: string }) => r.dictValue)).toEqual(['3', '1', '4'])
     expect(json.data[0]).toMatchObject({ dictLabel: '个人写真', pricingId: 'p7001', baseDurationHour: 2, retouchEnabled: '0', retouchCount: 9 })
-    expect((await call('GET', '/app/user/home/getCategoryInfo?userId=10002&type=1', undefined, token)).json.data).toEqual([])
+    // type "1" gives the chips of the profile's works
+    expect((await call('GET', '/app/user/home/getCategoryInfo?userId=10002&type=1', undefined, token)).json.data[0]).toEqual({ dictLabel: '全部' })
     expect((await call('GET', '/app/user/home/getCategoryInfo?userId=nobody&type=2', undefined, token)).json.data).toEqual([])
   })
 })

@@ -1,10 +1,10 @@
 /** Booking area: a photographer's profile and packages, more photographers by city, and the consumer's reservations. */
 import { BizError } from '../core/envelope'
-import type { Db, IdentityType, RouteModule, UserRecord } from '../core/types'
+import type { Db, IdentityType, RouteModule, SessionUser, UserRecord } from '../core/types'
 import { joinSearchPhotographers } from '../seed/booking'
 import { buildShootSeed, type SeedSearchPhotographer, type ShootSeed } from '../seed/shoot'
 import { activeOrders } from './booked-orders'
-import { toProfileRecord } from './user'
+import { profileRecordFor, workCategories } from './profile'
 
 function shoot(db: Db): ShootSeed {
   return db.area('shoot', buildShootSeed)
@@ -23,18 +23,11 @@ function searchPhotographerOf(db: Db, userId: string): SeedSearchPhotographer | 
   return shoot(db).photographers.find((p) => p.userId === userId)
 }
 
-/** The viewed user's profile record; a photographer's carries the rating and style tags of the search. */
-export function viewedProfile(db: Db, viewer: UserRecord | undefined, type: IdentityType, identityId: string) {
+/** The viewed user's profile record as the viewer (the session) sees it. */
+export function viewedProfile(db: Db, viewer: SessionUser | null, type: IdentityType, identityId: string) {
   const user = userByIdentity(db, type, identityId)
   if (!user) throw new BizError(404, '用户不存在')
-  const record = toProfileRecord(user, type)
-  const ph = type === 'photographer' ? searchPhotographerOf(db, user.userId) : undefined
-  return {
-    ...record,
-    self: viewer?.userId === user.userId,
-    tags: ph ? [...ph.tags] : record.tags,
-    score: ph ? ph.ratingScore : record.score,
-  }
+  return profileRecordFor(db, user, type, viewer)
 }
 
 const PEOPLE_BY_CATEGORY: Record<string, number> = { '1': 2, '2': 3, '5': 2 }
@@ -50,11 +43,11 @@ export function categoryPackages(ph: SeedSearchPhotographer) {
       pricingId: p.pricingId,
       price: p.price,
       baseDurationHour: p.baseDurationHour,
-      extraHourPriceCent: Math.round((Number(p.price) / p.baseDurationHour) * 0.6),
+      extraHourPriceCent: p.terms?.extraHourPrice ?? Math.round((Number(p.price) / p.baseDurationHour) * 0.6),
       // "0" means retouching is part of the package
       retouchEnabled: p.retouchCount > 0 ? '0' : '1',
       retouchCount: p.retouchCount,
-      shootPersonCount: PEOPLE_BY_CATEGORY[p.categoryId] ?? 1,
+      shootPersonCount: p.terms?.includedPeople ?? PEOPLE_BY_CATEGORY[p.categoryId] ?? 1,
     }))
 }
 
@@ -81,8 +74,9 @@ export function morePhotographers(seed: ShootSeed, input: Record<string, unknown
   const pageSize = positiveInt(input.pageSize, 10, MAX_PAGE_SIZE)
   const pageNum = positiveInt(input.pageNum, 1)
   const sort = MORE_SORTS[String(input.sortType)] ?? MORE_SORTS.comprehensive
+  // a photographer who took every package off shelf cannot be booked
   const list = seed.photographers
-    .filter((ph) => !cityCode || ph.cityCodes.includes(cityCode))
+    .filter((ph) => ph.packages.length > 0 && (!cityCode || ph.cityCodes.includes(cityCode)))
     .sort((a, b) => sort(a, b) || a.userId.localeCompare(b.userId))
   const from = (pageNum - 1) * pageSize
   const rows = list.slice(from, from + pageSize).map((ph) => {
@@ -140,15 +134,18 @@ export const routes: RouteModule = {
         const type = identityOf(query.targetIdentityType)
         const identityId = String(query.targetIdentityId ?? '').trim()
         if (!type || !identityId) throw new BizError(400, '缺少用户信息')
-        return viewedProfile(db, db.userById(user.userId), type, identityId)
+        return viewedProfile(db, user, type, identityId)
       },
     },
     {
       method: 'GET',
       path: '/app/user/home/getCategoryInfo',
       auth: true,
-      handler: ({ db, query }) => {
-        const ph = searchPhotographerOf(db, String(query.userId ?? '').trim())
+      handler: ({ db, query, user }) => {
+        const userId = String(query.userId ?? '').trim()
+        // type "1": the chips of a profile's works, under the identity asked for
+        if (String(query.type ?? '') === '1') return workCategories(db, userId, identityOf(query.identityType) ?? user.identityType)
+        const ph = searchPhotographerOf(db, userId)
         // type "2" asks for the categories with their packages; no other kind is kept here
         if (!ph || String(query.type ?? '') !== '2') return []
         return categoryPackages(ph)

@@ -1,7 +1,5 @@
-import { BizError } from '../core/envelope'
 import { identityIdOf } from '../core/users'
 import type { IdentityType, RouteModule, UserRecord } from '../core/types'
-import { editedProfileFields } from './profile-edit'
 
 /** The profile record of a user under one identity, as the account centre reads it. */
 export function toProfileRecord(user: UserRecord, identity: IdentityType) {
@@ -29,18 +27,5 @@ export function toProfileRecord(user: UserRecord, identity: IdentityType) {
   }
 }
 
-export const routes: RouteModule = {
-  routes: [
-    {
-      method: 'GET',
-      path: '/app/user/home/current',
-      auth: true,
-      // the identity is the session's, whatever the query names
-      handler: ({ db, user }) => {
-        const record = db.userById(user.userId)
-        if (!record) throw new BizError(404, '用户不存在')
-        return { ...toProfileRecord(record, user.identityType), ...editedProfileFields(db, record, user.identityType) }
-      },
-    },
-  ],
-}
+// GET /app/user/home/current lives in the profile area, which completes this record
+export const routes: RouteModule = { routes: [] }

@@ -1,4 +1,5 @@
 import { apiGet, apiPost } from '@/api/request'
+import { takeWarmCall, warmCall } from '@/api/warm-calls'
 
 /** A picture of the home carousel; `linkValue` is a page path inside the app. */
 export interface HomeBanner {
@@ -95,12 +96,22 @@ export interface CityEntry extends HotCity {
 
 /** The home overview: banners, bookable photographers, shoot categories and the resolved city. */
 export function apiGetHome(query: HomeOverviewQuery): Promise<HomeOverview> {
-  return apiGet<HomeOverview>('/app/home', query)
+  return takeWarmCall('GET', '/app/home', query, () => apiGet<HomeOverview>('/app/home', query))
 }
 
 /** One page of works for the feeds and the search. */
 export function apiPostHomeSearch(request: HomeSearchRequest): Promise<HomeSearchAnswer> {
-  return apiPost<HomeSearchAnswer>('/app/home/search', request)
+  return takeWarmCall('POST', '/app/home/search', request, () => apiPost<HomeSearchAnswer>('/app/home/search', request))
+}
+
+/** Starts the overview call ahead of the home page; its own identical call takes the answer. */
+export function warmGetHome(query: HomeOverviewQuery): void {
+  warmCall('GET', '/app/home', query, () => apiGet<HomeOverview>('/app/home', query))
+}
+
+/** Starts a feed call ahead of the home page; its own identical call takes the answer. */
+export function warmPostHomeSearch(request: HomeSearchRequest): void {
+  warmCall('POST', '/app/home/search', request, () => apiPost<HomeSearchAnswer>('/app/home/search', request))
 }
 
 /** The hot cities of the city picker. */

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { brotliDecompressSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -109,5 +110,39 @@ describe('the icon font', () => {
     const glyphs = fontGlyphs(font, codes)
     expect(glyphs.filter((g) => g.glyphId === 0 || g.outlineBytes === 0)).toEqual([])
     expect(new Set(glyphs.map((g) => g.glyphId)).size).toBe(34)
+  })
+
+  // the browser loads the WOFF2; one left behind by a change of the TrueType file would show old glyphs
+  it('ships a WOFF2 that holds exactly the tables of the TrueType file', () => {
+    const dir = join(dirname(fileURLToPath(import.meta.url)), '../static/iconfont')
+    const ttf = readFileSync(join(dir, 'iconfont.ttf'))
+    const woff2 = readFileSync(join(dir, 'iconfont.woff2'))
+    const ttfTables = new Map<string, Buffer>()
+    for (let k = 0; k < ttf.readUInt16BE(4); k++) {
+      const at = 12 + 16 * k
+      const offset = ttf.readUInt32BE(at + 8)
+      ttfTables.set(ttf.toString('latin1', at, at + 4), ttf.subarray(offset, offset + ttf.readUInt32BE(at + 12)))
+    }
+    expect(woff2.toString('latin1', 0, 4)).toBe('wOF2')
+    expect(woff2.readUInt32BE(8)).toBe(woff2.length)
+    const KNOWN = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ', 'VORG',
+      'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB']
+    let at = 48
+    const directory: { tag: string; length: number }[] = []
+    for (let k = 0; k < woff2.readUInt16BE(12); k++) {
+      const flags = woff2[at++]
+      const tag = (flags & 63) === 63 ? woff2.toString('latin1', at, (at += 4)) : KNOWN[flags & 63]
+      let length = 0
+      for (let byte = 0x80; byte & 0x80; ) length = length * 128 + ((byte = woff2[at++]) & 0x7f)
+      // no table may be transformed: glyf and loca need version 3, the others 0
+      expect([tag, flags >> 6]).toEqual([tag, tag === 'glyf' || tag === 'loca' ? 3 : 0])
+      directory.push({ tag, length })
+    }
+    const stream = brotliDecompressSync(woff2.subarray(at, at + woff2.readUInt32BE(20)))
+    let offset = 0
+    const decoded = new Map(directory.map(({ tag, length }) => [tag, stream.subarray(offset, (offset += length))]))
+    expect(offset).toBe(stream.length)
+    expect([...decoded.keys()].sort()).toEqual([...ttfTables.keys()].sort())
+    for (const [tag, data] of ttfTables) expect(Buffer.compare(decoded.get(tag)!, data), tag).toBe(0)
   })
 })

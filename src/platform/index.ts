@@ -31,6 +31,7 @@ export {
   startRouter,
   takeColdStartAddress,
   isOpenablePath,
+  preloadPage,
   getOpenerEventChannel,
 } from './router'
 export {
@@ -117,3 +118,4 @@ export { previewImage, closePreview, previewState, getImageInfo } from './previe
 export type { PreviewImageOptions, ImageInfo } from './preview'
 export { canSystemShare, systemShare, appOrigin } from './share'
 export type { SystemShareOptions } from './share'
+export { whenIdle, afterNextFrame } from './idle'

@@ -194,7 +194,7 @@ describe('page lifecycle', () => {
     expect(log.splice(0)).toEqual(['a:hide', 'b:load {"id":"7"}', 'b:show', 'b:ready'])
     // the page below stays mounted, hidden
     expect(wrapper.find('.page-a').exists()).toBe(true)
-    expect(wrapper.find('.page-a').element.parentElement!.parentElement!.style.display).toBe('none')
+    expect(wrapper.find('.page-a').element.closest('.platform-page')!.classList.contains('is-below')).toBe(true)
 
     await navigateBack()
     expect(log.splice(0)).toEqual(['b:unload', 'a:show'])

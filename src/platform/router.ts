@@ -52,6 +52,31 @@ export function isOpenablePath(path: string): boolean {
   return routes.has(path) && loaders.has(path)
 }
 
+/**
+ * Fetches a page's code ahead of its navigation (the page a tap or the launch will most likely open), so that the
+ * navigation finds it loaded. A failure is left to the navigation, which loads the page again.
+ */
+export function preloadPage(url: string): void {
+  const { path } = splitUrl(url)
+  const load = routes.has(path) ? loaders.get(path) : undefined
+  if (!load || loaded.has(path) || preloading.get(path) === load) return
+  preloading.set(path, load)
+  const settle = () => {
+    if (preloading.get(path) === load) preloading.delete(path)
+  }
+  load().then(
+    (module) => {
+      settle()
+      // a table registered since (tests) has its own loaders
+      if (loaders.get(path) === load && !loaded.has(path)) loaded.set(path, module.default)
+    },
+    settle,
+  )
+}
+
+/** Loaders running for preloadPage, by path. */
+const preloading = new Map<string, PageLoader>()
+
 function splitUrl(url: string): { path: string; query: string } {
   const text = String(url ?? '').split('#')[0]
   const q = text.indexOf('?')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakeAndroid, setSystemInfo, systemBarCalls } from '@/test-utils/platform'
 import { SYSTEM_BAR_LOG_MAX, applyFrameMetrics, getSystemInfoSync, setNavigationBarColor, setStatusBarStyle, toCssLength } from './system'
 
@@ -16,6 +16,26 @@ describe('getSystemInfoSync', () => {
     })
     applyFrameMetrics()
     expect(document.documentElement.style.getPropertyValue('--rpx')).toBe(`${430 / 750}px`)
+  })
+
+  // pages read the system info while they render: a measure on every read would lay the page out each time
+  it('measures the phone frame once, and again after the window is resized', () => {
+    const frame = document.createElement('div')
+    frame.className = 'app-frame'
+    document.body.append(frame)
+    let width = 390
+    const measure = vi.spyOn(frame, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 844 }) as DOMRect)
+    try {
+      expect([getSystemInfoSync().windowWidth, getSystemInfoSync().windowWidth]).toEqual([390, 390])
+      expect(measure).toHaveBeenCalledTimes(1)
+      width = 412
+      expect(getSystemInfoSync().windowWidth).toBe(390)
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 412, windowHeight: 844 })
+      expect(measure).toHaveBeenCalledTimes(2)
+    } finally {
+      frame.remove()
+    }
   })
 
   it('takes overrides, the bridge platform, and can be made to throw', () => {

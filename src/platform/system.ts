@@ -41,13 +41,28 @@ export const FRAME_MAX_WIDTH = 430
 let overrides: Partial<SystemInfo> = {}
 let throwOnRead = false
 
+// The measured frame, kept until the window is resized: measuring forces a layout, and pages read the system info
+// while they render, so every read would lay the half-built page out again.
+let frameCache: { width: number; height: number } | null = null
+
 function frameSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 812 }
+  if (frameCache) return { ...frameCache }
   const frame = typeof document !== 'undefined' ? document.querySelector<HTMLElement>('.app-frame') : null
   const rect = frame?.getBoundingClientRect()
   const width = rect && rect.width > 0 ? rect.width : Math.min(window.innerWidth || 375, FRAME_MAX_WIDTH)
   const height = rect && rect.height > 0 ? rect.height : window.innerHeight || 812
-  return { width: Math.round(width), height: Math.round(height) }
+  const size = { width: Math.round(width), height: Math.round(height) }
+  // only a frame that is there and laid out is kept; before the root mounts the window's size stands in
+  if (rect && rect.width > 0 && rect.height > 0) {
+    frameCache = size
+    // the resize handler drops the kept size before anything reads it again
+    if (!resizeWatched) {
+      resizeWatched = true
+      window.addEventListener('resize', onWindowResized)
+    }
+  }
+  return { ...size }
 }
 
 /** The browser's language as an app locale: any English is "en", any Chinese "zh-Hans". */
@@ -95,6 +110,7 @@ const resizeListeners = new Set<ResizeListener>()
 let resizeWatched = false
 
 function onWindowResized(): void {
+  frameCache = null
   applyFrameMetrics()
   const { windowWidth, windowHeight } = getSafeInfo()
   for (const fn of [...resizeListeners]) fn({ size: { windowWidth, windowHeight } })
@@ -197,4 +213,5 @@ export function resetSystem(): void {
   systemBarsThrow = false
   systemBarCalls.length = 0
   resizeListeners.clear()
+  frameCache = null
 }

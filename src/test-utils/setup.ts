@@ -1,6 +1,8 @@
-// Global test set-up: every test starts on a fresh test platform (memory storage, empty page stack).
+// Global test set-up: every test starts on a fresh test platform (memory storage, empty page stack) and with no
+// backend answer started ahead by an earlier test.
 import { beforeEach } from 'vitest'
 import { setSystemInfo } from '@/platform/system'
+import { clearWarmCalls } from '@/api/warm-calls'
 import { resetPlatform } from './platform'
 
 // the app speaks Chinese; the chat kit picks its texts when it loads, before any test runs
@@ -8,4 +10,5 @@ setSystemInfo({ appLanguage: 'zh-Hans' })
 
 beforeEach(() => {
   resetPlatform()
+  clearWarmCalls()
 })

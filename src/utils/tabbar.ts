@@ -188,7 +188,8 @@ export function readBottomInset(): number {
   }
 }
 
-const STATIC_URLS = import.meta.glob<string>('../static/tabbar/*.png', { eager: true, import: 'default', query: '?url' })
+// as files, not inlined: base64 in the JS would load every icon, shown or not, with the first screen's code
+const STATIC_URLS = import.meta.glob<string>('../static/tabbar/*.png', { eager: true, import: 'default', query: '?no-inline' })
 
 /** The served address of a "/static/tabbar/…" picture path. */
 export function tabIconUrl(path: string | undefined): string {

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
 
 const KEY = 'KESTOVA_IM_CMD_NOTIFICATIONS'
 
-test.beforeEach(async ({ request }) => {
+// a cold start on an address opens it only for a signed-in user
+test.beforeEach(async ({ page, request }) => {
   await resetBackend(request)
+  await signIn(page, request, '13800000001')
 })
 
 /** Writes the notice list the way the app stores it (a typed envelope under the app's prefix). */
@@ -17,6 +19,7 @@ function notice(id: string, time: number, fields: Record<string, unknown>) {
 }
 
 async function pullDown(page: Page): Promise<void> {
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 180, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
@@ -35,7 +38,7 @@ test('stored notices show as cards with time lines, are read once shown, and a t
     // 09:30 on 7 March last year in the browser's zone (Asia/Shanghai, UTC+8 all year)
     notice('n3', Date.UTC(new Date(now).getUTCFullYear() - 1, 2, 7, 1, 30), { title: '退款通知', content: '退款已原路退回', subtitle: '订单取消', action: 'REFUND_DONE' }),
   ])
-  await page.goto(`${baseUrl()}/#/pages/message/notifications`)
+  await page.goto(`${baseUrl()}/?cold=1#/pages/message/notifications`)
   await expectRoute(page, 'pages/message/notifications')
 
   const cards = page.locator('[data-test="notice"]')
@@ -67,7 +70,7 @@ test('stored notices show as cards with time lines, are read once shown, and a t
 })
 
 test('without notices the page says so', async ({ page }, info) => {
-  await page.goto(`${baseUrl()}/#/pages/message/notifications`)
+  await page.goto(`${baseUrl()}/?cold=2#/pages/message/notifications`)
   await expect(page.getByText('暂无系统通知')).toBeVisible()
   await page.screenshot({ path: info.outputPath('notifications-empty.png') })
 })

@@ -114,6 +114,18 @@ describe('HomeWaterfallFeed', () => {
     expect(wrapper.emitted('itemTap')).toEqual([[list[2]]])
   })
 
+  it('fetches the top cover of each column first and at once, the others when scrolled near', () => {
+    const list = [1, 2, 3, 4, 5].map((portfolioId) => work({ portfolioId }))
+    const wrapper = mount(HomeWaterfallFeed, { props: { list } })
+    const covers = (side: string) =>
+      wrapper.findAll(`[data-column="${side}"] img.work-card__image`).map((img) => [img.attributes('loading'), img.attributes('fetchpriority'), img.classes('is-eager')])
+    const eager = ['eager', 'high', true]
+    const lazy = ['lazy', 'auto', false]
+    expect({ left: covers('left'), right: covers('right') }).toEqual({ left: [eager, lazy, lazy], right: [eager, lazy] })
+    // avatars sit under the covers, below the first screen
+    expect(wrapper.findAll('img.work-card__avatar').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+  })
+
   it('leaves the cards already placed alone when a page is appended', async () => {
     const list = [1, 2, 3, 4].map((portfolioId) => work({ portfolioId }))
     const wrapper = mount(HomeWaterfallFeed, { props: { list } })

@@ -11,6 +11,7 @@ import { PENDING_SHOOT_CATEGORY_KEY, SELECTED_CITY_KEY } from '@/utils/storage-k
 import { blankPage } from '@/test-utils/host-page'
 import { allToasts, flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
 import HomePage from './index.vue'
+import { warmHomeFirstLoad } from './home-warmup'
 import CitySelectPage from './city/select.vue'
 
 interface Sent {
@@ -119,6 +120,21 @@ describe('home page against the local backend', () => {
     expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(true)
     expect(homeView(root).findAll('[data-test="scene-item"]').length).toBeGreaterThan(0)
     expect(homeView(root).findAll('[data-test="photographer"]')).toHaveLength(2)
+  })
+
+  // the launch builds these calls on its own: any difference would send each twice
+  it.each([
+    ['no city chosen', null],
+    ['a chosen city', { cityName: '上海市', cityCode: '310100' }],
+    ['nationwide', { cityName: '全国', cityCode: '' }],
+  ])('takes the first calls the launch started (%s): each reaches the backend once', async (_, city) => {
+    if (city) appStorage.set(SELECTED_CITY_KEY, city)
+    warmHomeFirstLoad('consumer')
+    expect(sent.map((s) => s.path)).toEqual(['/app/home', '/app/home/search'])
+    const root = await openHome()
+    expect(sent.map((s) => s.path)).toEqual(['/app/home', '/app/home/search'])
+    expect(cards(root)).toHaveLength(9)
+    expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(true)
   })
 
   it('reloads at the depth reached after returning from a work, then continues with pages of 9', async () => {
@@ -300,6 +316,31 @@ describe('home page against a scripted backend', () => {
     const root = await openHome()
     expect(homeView(root).find('[data-test="city-label"]').text()).toBe('厦门市')
     expect(appStorage.get(SELECTED_CITY_KEY)).toEqual({ cityName: '厦门市', cityCode: '350200' })
+  })
+
+  it('shows the skeleton until the first feed answer, never the empty picture before it', async () => {
+    const emptyShown: number[] = []
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (node instanceof Element && (node.matches('[data-test="feed-empty"]') || node.querySelector('[data-test="feed-empty"]'))) emptyShown.push(feed.length)
+        }
+      }
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    const { feed } = scripted()
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const root = await openTestPage(PAGES, '/pages/home/index', { attachTo: document.body, global: { plugins: [pinia] } })
+    await flushPlatform()
+    expect(homeView(root).find('[data-test="waterfall-skeleton"]').exists()).toBe(true)
+    feed[0].answer({ code: 200, data: { rows: [] } })
+    await flushPlatform()
+    observer.disconnect()
+    expect(homeView(root).find('[data-test="feed-empty"]').exists()).toBe(true)
+    // once, and only after the answer: the empty state's picture is not fetched for a feed that is still loading
+    expect(emptyShown).toEqual([1])
+    root.unmount()
   })
 })
 

@@ -14,10 +14,13 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
   const feedFinished = ref(false)
   // the last load failed: an empty feed then is no answer, not "no works"
   const feedFailed = ref(false)
+  // until a first load has ended there is nothing to call empty: the skeleton stays (and no empty picture loads)
+  const feedSettled = ref(false)
   // every load takes a number; only the newest may touch the feed, so a tab change is never lost
   let loadSeq = 0
 
   const display = computed<FeedDisplay>(() => {
+    if (!feedSettled.value && !works.value.length) return 'skeleton'
     if (feedBusy.value && pageNum.value === 1 && !works.value.length) return 'skeleton'
     if (!feedBusy.value && !works.value.length) return feedFailed.value ? 'failed' : 'empty'
     return 'list'
@@ -67,7 +70,10 @@ export function useHomeFeed(identityType: MaybeRefOrGetter<string>) {
       }
       console.warn('[home] useHomeFeed.loadHomeFeed failed', error)
     } finally {
-      if (seq === loadSeq) feedBusy.value = false
+      if (seq === loadSeq) {
+        feedBusy.value = false
+        feedSettled.value = true
+      }
     }
   }
 

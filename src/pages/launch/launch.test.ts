@@ -1,12 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- small pages made for the tests */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, onLoad, registerRoutes, startRouter, storage } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { flushPlatform, mountPlatform, openTestPage } from '@/test-utils/platform'
+import { flushPlatform, installTransport, mountPlatform, openTestPage } from '@/test-utils/platform'
 import LaunchPage from './index.vue'
-import { useLaunch } from './useLaunch'
+import { HOME_ANSWERS_WAIT_MS, useLaunch } from './useLaunch'
 
 const im = vi.hoisted(() => ({ silentImLogin: vi.fn(() => Promise.resolve(false)) }))
 vi.mock('@/services/im-login', () => ({
@@ -45,6 +45,8 @@ describe('LaunchPage', () => {
   beforeEach(() => {
     loads.length = 0
     im.silentImLogin.mockClear()
+    // the home's first calls, started by a signed-in launch, answer at once
+    installTransport(() => ({ data: { code: 200, data: {} } }))
   })
 
   it('shows only the splash picture', async () => {
@@ -76,6 +78,48 @@ describe('LaunchPage', () => {
     expect(stack()).toEqual(['pages/home/index'])
     expect(useUserStore().token).toBe('tk-1')
     expect(im.silentImLogin).toHaveBeenCalledTimes(1)
+  })
+
+  // the home's code and first answers load side by side with the relaunch instead of after the home has rendered
+  it.each([
+    ['a signed-in start', 'tk-1', ['GET /app/home', 'POST /app/home/search']],
+    ['a signed-out start', '', []],
+  ])('starts the first calls of the page it goes to on %s', async (_case, token, calls) => {
+    const { requests } = installTransport(() => ({ data: { code: 200, data: {} } }))
+    if (token) storage.set('token', token)
+    await openLaunch()
+    expect(requests.map((r) => `${r.method} ${new URL(r.url, 'http://app.test').pathname.replace(/^\/api/, '')}`)).toEqual(calls)
+  })
+
+  describe('on a signed-in start, with the home answers pending', () => {
+    let answers: (() => void)[]
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      answers = []
+      installTransport(() => new Promise((resolve) => answers.push(() => resolve({ data: { code: 200, data: {} } }))))
+      storage.set('token', 'tk-1')
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('relaunches home as soon as they are in', async () => {
+      await openLaunch()
+      expect(stack()).toEqual(['pages/launch/index'])
+      answers.forEach((answer) => answer())
+      await flushPlatform()
+      expect(stack()).toEqual(['pages/home/index'])
+    })
+
+    it('waits for them no longer than a short while', async () => {
+      await openLaunch()
+      await vi.advanceTimersByTimeAsync(HOME_ANSWERS_WAIT_MS - 1)
+      expect(stack()).toEqual(['pages/launch/index'])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPlatform()
+      expect(stack()).toEqual(['pages/home/index'])
+      expect(loads).toEqual(['home'])
+    })
   })
 
   it('wipes a mock token and goes to the phone sign-in page', async () => {
@@ -160,8 +204,8 @@ describe('cold start from an address', () => {
     mountPlatform({ global: { plugins: [pinia] } })
     await startRouter()
     await flushPlatform()
-    await flushPlatform()
-    expect(stack()).toEqual(expected)
+    // home waits a moment for its first answers (there is no backend here)
+    await vi.waitFor(() => expect(stack()).toEqual(expected), { timeout: 1000 })
     if (expected[0] === 'pages/shoot/index') expect(getCurrentPages()[0].options).toEqual({ x: '1' })
   })
 })

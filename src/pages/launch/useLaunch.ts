@@ -1,8 +1,10 @@
-import { reLaunch, takeColdStartAddress } from '@/platform'
+import { preloadPage, reLaunch, takeColdStartAddress } from '@/platform'
 import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useUserStore } from '@/store/user'
 import { silentImLogin } from '@/services/im-login'
+import { warmCallsSettled } from '@/api/warm-calls'
+import { warmHomeFirstLoad } from '@/pages/home/home-warmup'
 
 export const LOGIN_ROUTE = '/pages/login/phone'
 export const HOME_ROUTE = '/pages/home/index'
@@ -15,9 +17,31 @@ export function signedInTarget(address: string): string {
   return path && !NOT_REOPENED.has(path) ? `/${address.replace(/^\/+/, '')}` : HOME_ROUTE
 }
 
+/**
+ * How long a signed-in launch waits for the home's first answers before it relaunches anyway. They mostly come
+ * with the home's code; taken at its first render, they spare the browser a skeleton frame drawn only to be replaced.
+ */
+export const HOME_ANSWERS_WAIT_MS = 150
+
+function startHomeCalls(identityType: string): Promise<void> {
+  try {
+    warmHomeFirstLoad(identityType)
+  } catch (err) {
+    // the home page makes its calls itself anyway
+    console.warn('[launch] warming the home calls failed', err)
+    return Promise.resolve()
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, HOME_ANSWERS_WAIT_MS)
+  })
+  return Promise.race([warmCallsSettled(), waited]).finally(() => clearTimeout(timer))
+}
+
 /** Routing of the entry page: sign-in or home, requested once whatever happens. */
 export function useLaunch() {
   let relaunched = false
+  let homeCalls: Promise<void> | null = null
 
   function relaunchOnce(url: string) {
     if (relaunched) return
@@ -33,12 +57,21 @@ export function useLaunch() {
       user.restoreFromStorage()
       const stored = appStorage.get<string>(TOKEN_KEY, '')
       if (!user.token && !stored) {
+        preloadPage(LOGIN_ROUTE)
         relaunchOnce(LOGIN_ROUTE)
         return
       }
       // consent is checked inside the IM login; without it the silent run just ends false
       void silentImLogin()
-      relaunchOnce(signedInTarget(address))
+      const target = signedInTarget(address)
+      if (target !== HOME_ROUTE) {
+        relaunchOnce(target)
+        return
+      }
+      // the home's code and its first answers are fetched side by side instead of one after the other
+      preloadPage(HOME_ROUTE)
+      homeCalls ??= startHomeCalls(user.identityType)
+      void homeCalls.then(() => relaunchOnce(HOME_ROUTE))
     } catch (err) {
       console.error('启动分流失败：', err)
       relaunchOnce(LOGIN_ROUTE)

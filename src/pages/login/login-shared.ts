@@ -3,9 +3,12 @@ import { getSystemInfoSync, showToast } from '@/platform'
 import { appStorage } from '@/utils/app-storage'
 import { LOGIN_CODE_SENT_KEY } from '@/utils/storage-keys'
 import loginBackground from '@/static/images/login-phone-bg.png'
+import loginBackgroundWebp from '@/static/images/login-phone-bg.webp'
 
 /** Background of the phone and one-tap sign-in pages. */
 export const LOGIN_BACKGROUND_IMAGE: string = loginBackground
+/** The same background as WebP, for the browsers that take it. */
+export const LOGIN_BACKGROUND_WEBP: string = loginBackgroundWebp
 
 /** A sent code is reused for this long from the phone page. */
 export const CODE_REUSE_WINDOW_MS = 60000

@@ -1,5 +1,5 @@
 import { computed, nextTick, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { getOpenerEventChannel, navigateBack, onLoad, onReady, onShow, onUnload, reLaunch, showToast } from '@/platform'
+import { afterNextFrame, getOpenerEventChannel, navigateBack, onLoad, onReady, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import { apiGetPhotographerHotCities, apiGetPhotographerHotCitiesAll, type CityEntry, type HotCity } from '@/api/home'
 import { getSelectedCity, NATIONWIDE_CITY, setSelectedCity, type SelectedCity } from '@/store/user'
 import {
@@ -98,10 +98,12 @@ export function useCitySelect(elements: CitySelectElements) {
       allCities.value = rows
       indexLetters.value = groups.value.map((group) => group.letter)
       activeLetter.value = indexLetters.value[0] ?? ''
-      // each measurement waits for the next render
-      void measureGroupTops()
-      void measureIndexBar()
-      void placeLetterIndex()
+      // measured once the list is drawn: measuring before would lay the page out an extra time ahead of its frame
+      afterNextFrame(() => {
+        void measureGroupTops()
+        void measureIndexBar()
+        void placeLetterIndex()
+      })
     } catch (error) {
       if (number !== requestNumber) return
       listFailed.value = true
@@ -228,10 +230,13 @@ export function useCitySelect(elements: CitySelectElements) {
     void loadCityList()
   })
 
+  // measured once the first frame is drawn: measuring in it would lay the page out twice before it shows
   onReady(() => {
-    void measureIndexBar()
-    void measureGroupTops()
-    void placeLetterIndex()
+    afterNextFrame(() => {
+      void measureIndexBar()
+      void measureGroupTops()
+      void placeLetterIndex()
+    })
   })
 
   onShow(() => {

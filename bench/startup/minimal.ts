@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import MinimalApp from './MinimalApp.vue'
+
+createApp(MinimalApp).mount('#app')
