@@ -115,6 +115,10 @@ interface Payment {
   payWay: string
   status: 'pending' | 'paid' | 'failed'
   note: string
+  /** a payment made by another area: its own amount and title, and what paying it does (a refusal text or "") */
+  amountFen?: number
+  title?: string
+  settle?: (db: Db) => string
 }
 
 /** Test switches: refuse the competition check, answer pay calls without a link. */
@@ -610,14 +614,14 @@ function showPayment(db: Db, token: string) {
   const order = payment ? getOrder(db, payment.orderId) : undefined
   if (!payment || !order) return payPage(404, '支付链接无效', ['该支付链接不存在或已失效'])
   const item = payment.orderItemId ? order.extraPurchases.find((p) => p.orderItemId === payment.orderItemId) : undefined
-  const amountFen = item ? item.amountFen : order.payableFen
+  const amountFen = payment.amountFen ?? (item ? item.amountFen : order.payableFen)
   if (payment.status === 'paid') return payPage(200, '支付成功', [`订单号：${order.orderNo}`, `实付：¥${yuanText(amountFen)}`])
   if (payment.status === 'failed') return payPage(200, '支付失败', [payment.note || '支付未完成，请返回应用重新支付'])
   const form = `<p class="amount">¥${escapeHtml(yuanText(amountFen))}</p>
 <form method="post" action="/__dev/pay/${escapeHtml(token)}">
 <button class="fail" type="submit" name="result" value="failed">支付失败</button>
 <button class="pay" type="submit" name="result" value="paid">确认支付</button></form>`
-  return payPage(200, item ? '开发环境支付（额外加购）' : '开发环境支付', [`订单号：${order.orderNo}`, `支付方式：${payment.payWay === 'ALIPAY' ? '支付宝' : payment.payWay}`], form)
+  return payPage(200, payment.title ?? (item ? '开发环境支付（额外加购）' : '开发环境支付'), [`订单号：${order.orderNo}`, `支付方式：${payment.payWay === 'ALIPAY' ? '支付宝' : payment.payWay}`], form)
 }
 
 function settlePayment(db: Db, token: string, result: string) {
@@ -627,6 +631,12 @@ function settlePayment(db: Db, token: string, result: string) {
   if (!payment || !order) return showPayment(db, token)
   // a link settles once; a second submit shows what happened
   if (payment.status !== 'pending') return showPayment(db, token)
+  if (payment.settle) {
+    const refusal = result === 'paid' ? payment.settle(db) : '支付未完成，请返回应用重新支付'
+    payment.status = refusal ? 'failed' : 'paid'
+    payment.note = refusal
+    return showPayment(db, token)
+  }
   if (payment.orderItemId) return settlePurchasePayment(db, payment, order, result, token)
   if (result !== 'paid') {
     payment.status = 'failed'
@@ -668,6 +678,22 @@ export function createPurchasePayment(ctx: AuthCtx, order: OrderRecord, item: Ex
   const token = randomBytes(16).toString('hex')
   ordersArea(ctx.db).payments.set(token, { orderId: order.orderId, orderItemId: item.orderItemId, payWay: item.payWay, status: 'pending', note: '' })
   return payLink(ctx, token)
+}
+
+/** A payment link of another area through the development payment page; gives the link and the payment's token. */
+export function createOrderPayment(
+  ctx: AuthCtx,
+  order: OrderRecord,
+  payment: { payWay: string; amountFen: number; title: string; settle: (db: Db) => string },
+): { link: string; token: string } {
+  const token = randomBytes(16).toString('hex')
+  ordersArea(ctx.db).payments.set(token, { orderId: order.orderId, status: 'pending', note: '', ...payment })
+  return { link: payLink(ctx, token), token }
+}
+
+/** The state of a payment by its token, or undefined. */
+export function paymentState(db: Db, token: string): 'pending' | 'paid' | 'failed' | undefined {
+  return ordersArea(db).payments.get(token)?.status
 }
 
 export const routes: RouteModule = {

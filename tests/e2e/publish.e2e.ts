@@ -1,6 +1,6 @@
 import { test, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { baseUrl, expectRoute, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
 
 // near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
 const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
@@ -66,6 +66,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 /** A finger that rests on a point, then slides in steps and lifts, as real touch events. */
 async function longPressDrag(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, shot?: string) {
+  await settled(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
   await page.waitForTimeout(700)
   for (let i = 1; i <= 12; i++) {
