@@ -152,7 +152,8 @@ export function recordPicks(db: Db, order: OrderRecord, operatorNum: number, sen
     const own = !named || named === photo.originalKey
     const upload = own ? undefined : uploadAt(db, named)
     if (!own && (!upload || upload.ownerId !== order.consumerUserId)) throw new BizError(400, '所选照片无效')
-    picks.push({ assetId: photo.assetId, thumbnailKey: photo.thumbnailKey, originalKey: own ? photo.originalKey : named })
+    // an edited copy shows in both sizes: it is what the photographer retouches
+    picks.push({ assetId: photo.assetId, thumbnailKey: own ? photo.thumbnailKey : named, originalKey: own ? photo.originalKey : named })
   }
   if (round === 1) {
     const allowed = order.retouchCount + paidExtras(db, order.orderId, 1)

@@ -13,6 +13,26 @@ export interface CanvasSurface {
 
 export interface CanvasBackend {
   create(width: number, height: number): CanvasSurface
+  /** an on-screen canvas element: a 2D context in css px (scaled for the pixel ratio) and its surface */
+  attach?(element: HTMLCanvasElement, width: number, height: number, ratio: number): { context: DrawingContext; surface: CanvasSurface } | null
+}
+
+/** The part of a 2D context that freehand drawing uses (a browser context has it all). */
+export interface DrawingContext {
+  lineWidth: number
+  strokeStyle: string | CanvasGradient | CanvasPattern
+  fillStyle: string | CanvasGradient | CanvasPattern
+  lineCap: CanvasLineCap
+  lineJoin: CanvasLineJoin
+  globalAlpha: number
+  globalCompositeOperation: GlobalCompositeOperation
+  clearRect(x: number, y: number, width: number, height: number): void
+  beginPath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, radius: number, start: number, end: number): void
+  fill(): void
+  stroke(): void
 }
 
 /** Options of `canvasToTempFilePath`; the part defaults to the whole canvas, the output size to the part's size. */
@@ -47,9 +67,20 @@ interface Entry {
 
 const canvases = new Map<string, Entry>()
 
+/** A picture of another host is asked for with CORS, so a canvas that draws it can still be exported. */
+function crossOriginOf(src: string): boolean {
+  if (!/^https?:\/\//i.test(src) || typeof location === 'undefined') return false
+  try {
+    return new URL(src).origin !== location.origin
+  } catch {
+    return false
+  }
+}
+
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
+    if (crossOriginOf(src)) img.crossOrigin = 'anonymous'
     // a local file without a blob URL of its own gets one for the time of the load
     const file = src.startsWith('blob:') ? undefined : getFile(src)
     const url = file ? URL.createObjectURL(file) : src
@@ -74,8 +105,40 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx
 }
 
+function exportFrom(canvas: HTMLCanvasElement, ratio: number, { x, y, width: w, height: h, destWidth, destHeight, fileType, quality }: Required<Omit<CanvasExportOptions, 'canvasId'>>): Promise<Blob> {
+  const out = document.createElement('canvas')
+  out.width = destWidth
+  out.height = destHeight
+  const ctx = context2d(out)
+  if (fileType === 'jpg') {
+    // JPEG has no transparency: empty parts come out white, not black
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, destWidth, destHeight)
+  }
+  ctx.drawImage(canvas, x * ratio, y * ratio, w * ratio, h * ratio, 0, 0, destWidth, destHeight)
+  return new Promise((resolve, reject) => {
+    out.toBlob((blob) => (blob ? resolve(blob) : reject({ errMsg: 'canvasToTempFilePath:fail encode' })), fileType === 'jpg' ? 'image/jpeg' : 'image/png', quality)
+  })
+}
+
 /** The browser's canvas element, never put into the page. */
 export const browserCanvasBackend: CanvasBackend = {
+  attach(element, width, height, ratio) {
+    element.width = Math.round(width * ratio)
+    element.height = Math.round(height * ratio)
+    element.style.width = `${width}px`
+    element.style.height = `${height}px`
+    const context = element.getContext('2d')
+    if (!context) return null
+    context.setTransform(ratio, 0, 0, ratio, 0, 0)
+    return {
+      context,
+      surface: {
+        paint: () => Promise.reject({ errMsg: 'canvas:fail an on-screen canvas is drawn through its context' }),
+        export: (opts) => exportFrom(element, ratio, opts),
+      },
+    }
+  },
   create(width, height) {
     const canvas = document.createElement('canvas')
     canvas.width = width
@@ -91,21 +154,7 @@ export const browserCanvasBackend: CanvasBackend = {
           else ctx.drawImage(images[i]!, o.x, o.y, o.width, o.height)
         })
       },
-      export({ x, y, width: w, height: h, destWidth, destHeight, fileType, quality }) {
-        const out = document.createElement('canvas')
-        out.width = destWidth
-        out.height = destHeight
-        const ctx = context2d(out)
-        if (fileType === 'jpg') {
-          // JPEG has no transparency: empty parts come out white, not black
-          ctx.fillStyle = '#fff'
-          ctx.fillRect(0, 0, destWidth, destHeight)
-        }
-        ctx.drawImage(canvas, x, y, w, h, 0, 0, destWidth, destHeight)
-        return new Promise((resolve, reject) => {
-          out.toBlob((blob) => (blob ? resolve(blob) : reject({ errMsg: 'canvasToTempFilePath:fail encode' })), fileType === 'jpg' ? 'image/jpeg' : 'image/png', quality)
-        })
-      },
+      export: (opts) => exportFrom(canvas, 1, opts),
     }
   },
 }
@@ -116,12 +165,51 @@ export interface RecordedCanvas {
   height: number
   painted: CanvasOp[][]
   exports: Required<Omit<CanvasExportOptions, 'canvasId'>>[]
+  /** an on-screen canvas: every call and style change on its context, in order */
+  calls?: DrawCall[]
+}
+
+export type DrawCall = [name: string, ...args: unknown[]]
+
+/** A context that records calls and style writes (tests). */
+export function recordingDrawingContext(calls: DrawCall[] = []): DrawingContext & { calls: DrawCall[] } {
+  const styles: Record<string, unknown> = { lineWidth: 1, strokeStyle: '#000', fillStyle: '#000', lineCap: 'butt', lineJoin: 'miter', globalAlpha: 1, globalCompositeOperation: 'source-over' }
+  const ctx = { calls } as DrawingContext & { calls: DrawCall[] }
+  for (const key of Object.keys(styles)) {
+    Object.defineProperty(ctx, key, {
+      get: () => styles[key],
+      set: (v) => {
+        styles[key] = v
+        calls.push([key, v])
+      },
+    })
+  }
+  for (const name of ['clearRect', 'beginPath', 'moveTo', 'lineTo', 'arc', 'fill', 'stroke'] as const) {
+    ;(ctx as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => void calls.push([name, ...args])
+  }
+  return ctx
 }
 
 /** A canvas backend that paints nothing and records every step; an export gives a Blob that carries its size. */
 export function recordingCanvasBackend(log: RecordedCanvas[] = []): CanvasBackend & { log: RecordedCanvas[] } {
   return {
     log,
+    attach(_element, width, height) {
+      const record: RecordedCanvas = { width, height, painted: [], exports: [], calls: [] }
+      log.push(record)
+      const context = recordingDrawingContext(record.calls)
+      return {
+        context,
+        surface: {
+          paint: async () => {},
+          async export(opts) {
+            record.exports.push(opts)
+            const blob = new Blob([`${opts.destWidth}x${opts.destHeight}`], { type: opts.fileType === 'jpg' ? 'image/jpeg' : 'image/png' })
+            return Object.assign(blob, { width: opts.destWidth, height: opts.destHeight })
+          },
+        },
+      }
+    },
     create(width, height) {
       const record: RecordedCanvas = { width, height, painted: [], exports: [] }
       log.push(record)
@@ -157,6 +245,20 @@ export function createOffscreenCanvas(canvasId: string, width: number, height: n
   const current = canvases.get(canvasId)
   if (current && current.width === w && current.height === h) return
   canvases.set(canvasId, { width: w, height: h, surface: backend.create(w, h) })
+}
+
+/**
+ * Takes an on-screen canvas element of the page under an id: sized in css px, backed at the pixel ratio, exported by
+ * `canvasToTempFilePath` like an off-screen one. Null when the browser gives no 2D context.
+ */
+export function attachCanvas(canvasId: string, element: HTMLCanvasElement, width: number, height: number): DrawingContext | null {
+  const w = Math.max(1, Math.round(width))
+  const h = Math.max(1, Math.round(height))
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1
+  const made = backend.attach?.(element, w, h, ratio)
+  if (!made) return null
+  canvases.set(canvasId, { width: w, height: h, surface: made.surface })
+  return made.context
 }
 
 /** The drawing context of a canvas made by `createOffscreenCanvas`. */

@@ -107,8 +107,8 @@ export type { FsEntry, FsFileEntry, FsDirectoryEntry, FsDirectoryReader, FileSys
 export { openURL } from './url'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { chooseImage, saveImageToPhotosAlbum } from './media'
-export { createOffscreenCanvas, createCanvasContext, canvasToTempFilePath, removeOffscreenCanvas } from './canvas'
-export type { CanvasContext, CanvasExportOptions } from './canvas'
+export { attachCanvas, createOffscreenCanvas, createCanvasContext, canvasToTempFilePath, removeOffscreenCanvas } from './canvas'
+export type { CanvasContext, CanvasExportOptions, DrawingContext } from './canvas'
 export type { ChooseImageOptions, ChooseImageResult } from './media'
 
 export { getLocation, getSetting, authorize, hasLocationAuthorization, setLocationProvider, resetLocation, LOCATION_SCOPE } from './location'
