@@ -19,6 +19,7 @@ import { routes as profileEdit } from './profile-edit'
 import { routes as profile } from './profile'
 import { routes as wallet } from './wallet'
 import { routes as pricing } from './pricing'
+import { routes as deposit } from './deposit'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, deposit]
