@@ -22,6 +22,7 @@ import { routes as pricing } from './pricing'
 import { routes as gallery } from './gallery'
 import { routes as orderLists } from './order-lists'
 import { routes as workImages } from './work-images'
+import { routes as deposit } from './deposit'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit]

@@ -558,9 +558,9 @@ function closedText(order: OrderRecord): string {
 // the link must name a host the browser can reach; anything odd in the header falls back to the local default
 const HOST_PATTERN = /^[a-z0-9.-]+(:\d{1,5})?$/i
 
-export function payLink(ctx: AuthCtx, token: string): string {
+export function payLink(ctx: AuthCtx, token: string, route = '/__dev/pay/'): string {
   const host = ctx.headers.host && HOST_PATTERN.test(ctx.headers.host) ? ctx.headers.host : `127.0.0.1:${process.env.PORT || 3000}`
-  return `http://${host}/__dev/pay/${token}`
+  return `http://${host}${route}${token}`
 }
 
 function payOrder(ctx: AuthCtx) {
@@ -584,7 +584,7 @@ function payOrder(ctx: AuthCtx) {
 
 // ---- the development payment page ----
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
@@ -595,7 +595,8 @@ const PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
 }
 
-function payPage(status: number, title: string, lines: string[], form = ''): ReturnType<typeof raw> {
+/** A page of the development payment flow (texts escaped here). */
+export function payPage(status: number, title: string, lines: string[], form = ''): ReturnType<typeof raw> {
   const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>
 body{margin:0;font-family:sans-serif;background:#f4f6fb;color:#1f1a26}

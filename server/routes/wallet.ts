@@ -25,6 +25,10 @@ export interface LedgerEntry {
 
 interface WalletState {
   entries: LedgerEntry[]
+  /** photographers who paid their deposit since the seed */
+  depositPaid: Set<string>
+  /** photographers whose deposit went back */
+  depositRefunded: Set<string>
 }
 
 const AREA = 'wallet'
@@ -59,7 +63,7 @@ function buildSeed(db: Db): WalletState {
     const at = zonedInstant(year, month, Math.min(s.day, daysIn(year, month)), s.minute, db.config.timeZone).getTime()
     return { entryId: `w${i + 1}`, userId: s.userId, kind: s.kind, at, title: s.title, amountFen: s.amountFen, orderNo: s.orderNo, settleStatus: s.settleStatus, payChannelName: s.payChannelName }
   })
-  return { entries }
+  return { entries, depositPaid: new Set(), depositRefunded: new Set() }
 }
 
 function walletArea(db: Db): WalletState {
@@ -105,6 +109,39 @@ export function ledgerOf(db: Db, userId: string, side: 'photographer' | 'consume
     .sort((a, b) => b.at - a.at)
 }
 
+/** Adds an entry to a user's ledger (a withdrawal, say), at the server clock; the bills and balances follow. */
+export function appendLedgerEntry(db: Db, entry: Omit<LedgerEntry, 'entryId' | 'at'>): LedgerEntry {
+  const area = walletArea(db)
+  const added = { ...entry, entryId: `w${area.entries.length + 1}`, at: db.now().getTime() }
+  area.entries.push(added)
+  return added
+}
+
+/** Whether the photographer still owes the guarantee deposit. */
+export function depositRequired(db: Db, userId: string): boolean {
+  const area = walletArea(db)
+  if (area.depositRefunded.has(userId)) return true
+  return UNPAID_DEPOSIT_USERS.has(userId) && !area.depositPaid.has(userId)
+}
+
+/** Records whether the photographer's deposit is held (paid) or not (refunded). */
+export function setDepositHeld(db: Db, userId: string, held: boolean): void {
+  const area = walletArea(db)
+  if (held) {
+    area.depositPaid.add(userId)
+    area.depositRefunded.delete(userId)
+  } else {
+    area.depositRefunded.add(userId)
+  }
+}
+
+/** Fen the photographer may withdraw: settled income less expenses and withdrawals (held ones included). */
+export function availableBalanceFen(db: Db, userId: string): number {
+  const ledger = ledgerOf(db, userId, 'photographer')
+  const settled = sum(ledger, (e) => e.kind === 'INCOME' && e.settleStatus === 'SETTLED')
+  return Math.max(0, settled - sum(ledger, isOut))
+}
+
 function yuan(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
 }
@@ -120,7 +157,7 @@ function signed(e: LedgerEntry): string {
   return `${incoming ? '+' : '-'}${yuan(e.amountFen)}`
 }
 
-function requirePhotographer(user: SessionUser): void {
+export function requirePhotographer(user: SessionUser): void {
   // a business code: the app reads 401 as an expired session
   if (user.identityType !== 'photographer') throw new BizError(403, '请切换到摄影师身份后查看')
 }
@@ -230,12 +267,11 @@ export const routes: RouteModule = {
       handler: ({ db, user }) => {
         requirePhotographer(user)
         const ledger = ledgerOf(db, user.userId, 'photographer')
-        const settled = sum(ledger, (e) => e.kind === 'INCOME' && e.settleStatus === 'SETTLED')
         return {
-          availableBalance: yuan(Math.max(0, settled - sum(ledger, isOut))),
+          availableBalance: yuan(availableBalanceFen(db, user.userId)),
           pendingSettlementBalance: yuan(sum(ledger, (e) => e.kind === 'INCOME' && e.settleStatus === 'PENDING')),
           totalIncome: yuan(sum(ledger, (e) => e.kind === 'INCOME')),
-          depositRequired: UNPAID_DEPOSIT_USERS.has(user.userId),
+          depositRequired: depositRequired(db, user.userId),
         }
       },
     },
