@@ -98,12 +98,21 @@ describe('withdrawal', () => {
     [{ amount: '1,000.00' }, '请输入正确的提现金额'],
     [{ amount: '5000.01' }, '单笔提现金额不能超过5000.00元'],
     [{ amount: '999999' }, '单笔提现金额不能超过5000.00元'],
-    [{ amount: '4000', bankCardId: 'someone-else' }, '余额不足'],
     [{ amount: '10', bankCardId: 'someone-else' }, '请先绑定提现银行卡'],
   ])('refuses %o', async (body, msg) => {
     const { call, photographer } = await setUp()
     const a = (await call('POST', '/app/photographer/wallet/withdraw/apply', { bankCardId: 'bc-10002-1', ...body }, photographer)).json
     expect(a).toMatchObject({ code: 400, msg })
+  })
+
+  it('refuses a cent more than the balance before it looks at the card', async () => {
+    const { call, photographer } = await setUp()
+    const balance = Number((await call('GET', '/app/photographer/wallet/summary', undefined, photographer)).json.data.availableBalance)
+    // the seeds keep the balance under the single withdrawal limit, so the balance is what refuses
+    expect(balance).toBeLessThan(5000)
+    const amount = (balance + 0.01).toFixed(2)
+    const a = (await call('POST', '/app/photographer/wallet/withdraw/apply', { bankCardId: 'someone-else', amount }, photographer)).json
+    expect(a).toMatchObject({ code: 400, msg: '余额不足' })
   })
 
   it('allows three withdrawals a day', async () => {
