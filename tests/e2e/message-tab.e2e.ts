@@ -37,7 +37,7 @@ test('messages from the photographer show on the message tab; mute, pin, delete;
   // sign-in ends with the IM connection open
   await expect.poll(() => connections(request, CONSUMER_IM)).toBeGreaterThan(0)
 
-  await sendAsPhotographer(request, '您好，明天的拍摄[微笑]')
+  await sendAsPhotographer(request, '您好，明天的拍摄😀')
   await sendAsPhotographer(request, '记得带上衣服')
   await expect(page.locator('.tabbar [data-test="unread-dot"]')).toBeVisible()
 
