@@ -11,6 +11,7 @@ import { FREE_CANCEL_PERIOD, packageExtras } from '../seed/orders'
 import { formatServerTime, storeUpload } from './common'
 import { zonedDateTime } from '../core/clock'
 import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
+import { notifyOrderParties } from '../im/order-notices'
 
 const STATUS_NAMES: Record<OrderStatusCode, string> = {
   '00': '待付款',
@@ -504,6 +505,7 @@ export const routes: RouteModule = {
         else requireStatus(order, '20')
         order.status = '90'
         order.cancelTime = now(db)
+        notifyOrderParties(db, order, { action: 'ORDER_REFUND', title: '退款通知', amount: yuanText(order.payableFen) })
         return null
       },
     },
@@ -516,6 +518,7 @@ export const routes: RouteModule = {
         requireStatus(order, '10')
         order.status = '20'
         order.acceptTime = now(db)
+        notifyOrderParties(db, order, { action: 'BOOKING_ACCEPTED', title: '预约通知' })
         return null
       },
     },

@@ -11,6 +11,7 @@ import { FREE_CANCEL_PERIOD, PAY_WINDOW_MINUTES, packageExtras, seedCoupons, typ
 import { formatServerTime } from './common'
 import { calendarDay, zonedInstant } from '../core/clock'
 import { freeSpans, requestedMinutes } from './shoot'
+import { notifyOrderParties } from '../im/order-notices'
 
 export type OrderStatusCode = '00' | '10' | '20' | '30' | '40' | '41' | '50' | '60' | '70' | '90' | '91' | '92'
 
@@ -641,6 +642,7 @@ function settlePayment(db: Db, token: string, result: string) {
     if (c) c.usedByOrderId = order.orderId
   }
   payment.status = 'paid'
+  notifyOrderParties(db, order, { action: 'ORDER_PAID', title: '支付通知', amount: yuanText(order.payableFen) })
   return showPayment(db, token)
 }
 
