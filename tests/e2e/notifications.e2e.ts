@@ -1,11 +1,21 @@
 import { expect, test, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend } from './helpers'
+import { expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
 
 const KEY = 'KESTOVA_IM_CMD_NOTIFICATIONS'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
+
+/** A reload routes through the entry page: the page is reached as a user does, by the message tab's bell. */
+async function openFromBell(page: Page): Promise<void> {
+  await settled(page)
+  await page.locator('.tabbar__item[data-key="message"]').tap()
+  await expectRoute(page, 'pages/message/index')
+  await settled(page)
+  await page.locator('[data-test="notice-bell"]').tap()
+  await expectRoute(page, 'pages/message/notifications')
+}
 
 /** Writes the notice list the way the app stores it (a typed envelope under the app's prefix). */
 async function writeNotices(page: Page, list: unknown[]): Promise<void> {
@@ -24,19 +34,17 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-test('stored notices show as cards with time lines, are read once shown, and a tap tries the order list', async ({ page }, info) => {
+test('stored notices show as cards with time lines, are read once shown, and a tap tries the order list', async ({ page, request }, info) => {
   const now = Date.now()
   const yesterday = new Date(now - 24 * 3600 * 1000)
-  // a plain page of the app's origin (no app start-up) to write storage before the app reads it
-  await page.goto(`${baseUrl()}/__e2e/blank.txt`)
+  await signIn(page, request, '13800000001')
   await writeNotices(page, [
     notice('n1', now - 5 * 60000, { title: '支付通知', content: '订单 KS2026 已支付成功', amount: '399.00', statusText: '已支付', action: 'PAY_SUCCESS' }),
     notice('n2', yesterday.getTime(), { title: '预约通知', content: '摄影师已接单，请按时到达拍摄地点', actionText: '查看订单', action: 'BOOKING_ACCEPTED' }),
     // 09:30 on 7 March last year in the browser's zone (Asia/Shanghai, UTC+8 all year)
     notice('n3', Date.UTC(new Date(now).getUTCFullYear() - 1, 2, 7, 1, 30), { title: '退款通知', content: '退款已原路退回', subtitle: '订单取消', action: 'REFUND_DONE' }),
   ])
-  await page.goto(`${baseUrl()}/#/pages/message/notifications`)
-  await expectRoute(page, 'pages/message/notifications')
+  await openFromBell(page)
 
   const cards = page.locator('[data-test="notice"]')
   await expect(cards).toHaveCount(3)
@@ -66,8 +74,9 @@ test('stored notices show as cards with time lines, are read once shown, and a t
   await page.screenshot({ path: info.outputPath('notifications-tap.png') })
 })
 
-test('without notices the page says so', async ({ page }, info) => {
-  await page.goto(`${baseUrl()}/#/pages/message/notifications`)
+test('without notices the page says so', async ({ page, request }, info) => {
+  await signIn(page, request, '13800000001')
+  await openFromBell(page)
   await expect(page.getByText('暂无系统通知')).toBeVisible()
   await page.screenshot({ path: info.outputPath('notifications-empty.png') })
 })
