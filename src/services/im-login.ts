@@ -246,11 +246,12 @@ export function silentImLogin(retries = 2, pause = 1500): Promise<boolean> {
   return run
 }
 
-/** A forced login after a drop; one at a time, never after a log-out, never rejects. */
+/** A forced login after a drop (or the running login); one at a time, never after a log-out, never rejects. */
 export function recoverImConnection(): Promise<void> {
   if (imLoggedOut) return Promise.resolve()
   if (pendingRecovery) return pendingRecovery
-  const run = loginIm(true)
+  // a login already under way (the one that closed the socket itself, say) is joined, not repeated
+  const run = (pendingLogin ?? loginIm(true))
     .then(() => undefined)
     .catch((error) => {
       console.error('[IM] recovery failed', error)

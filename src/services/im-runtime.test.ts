@@ -15,6 +15,7 @@ import {
   lastImDisconnectCode,
   loginIm,
   logoutIm,
+  recoverImConnection,
   resetImLoginState,
   waitImConnected,
 } from './im-login'
@@ -111,6 +112,12 @@ describe('the IM runtime on the hub', () => {
     expect(error).toHaveBeenCalledWith('[IM] disconnected', code, expect.any(String))
     expect(credentialRequests() - before).toBe(recovers ? 1 : 0)
     expect(getImConnection()!.isOpened()).toBe(recovers)
+  })
+
+  it('a recovery while a login runs joins it: one credential request', async () => {
+    await run(Promise.all([loginIm(), recoverImConnection()]))
+    expect(credentialRequests()).toBe(1)
+    expect(getImConnection()!.isOpened()).toBe(true)
   })
 
   it('a send while closed waits for the recovery, or fails with the code when none may run', async () => {
