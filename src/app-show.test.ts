@@ -6,13 +6,22 @@ import { talvioRoot } from '@/Talvio/root'
 import { handleAppShow } from './app-show'
 
 const im = vi.hoisted(() => ({ ready: false, silentImLogin: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/services/im-login', () => ({
-  get imRuntimeReady() {
-    return im.ready
+vi.mock('@/services/im-login', async () => {
+  const { talvioRoot } = await import('@/Talvio/root')
+  return {
+  // the runtime's resume: the kit root's onShow while the runtime is up, a failure only warned
+  resumeImRuntime: () => {
+    if (!im.ready) return
+    try {
+      talvioRoot.onShow()
+    } catch (err) {
+      console.warn('Talvio.onShow failed', err)
+    }
   },
   silentImLogin: im.silentImLogin,
   imLogoutCleanup: () => Promise.resolve(),
-}))
+  }
+})
 
 function fakeConn() {
   return { logout: false, onShow: vi.fn() }

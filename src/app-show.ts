@@ -1,8 +1,7 @@
 import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { isPrivacyAgreementAccepted, useUserStore } from '@/store/user'
-import { imRuntimeReady, silentImLogin } from '@/services/im-login'
-import { talvioRoot } from '@/Talvio/root'
+import { resumeImRuntime, silentImLogin } from '@/services/im-login'
 
 function storedToken(): string {
   const value = appStorage.get<string>(TOKEN_KEY, '')
@@ -14,12 +13,6 @@ export function handleAppShow(): void {
   const user = useUserStore()
   if (!user.token && storedToken()) user.restoreFromStorage()
   if (!isPrivacyAgreementAccepted()) return
-  if (imRuntimeReady) {
-    try {
-      talvioRoot.onShow()
-    } catch (err) {
-      console.warn('Talvio.onShow failed', err)
-    }
-  }
+  resumeImRuntime()
   if (storedToken()) void silentImLogin()
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { registerRoutes, startRouter } from '@/platform'
 import { useUserStore } from '@/store/user'
+import { bindAppGlobals } from '@/services/im-runtime'
 import App from './App.vue'
 import { GLOBAL_CONFIG, ROUTES } from './pages'
 import { pageLoaders } from './page-loaders'
@@ -10,6 +11,7 @@ import './styles/global.css'
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
+bindAppGlobals(app.config.globalProperties)
 // the session must be in memory before anything renders
 useUserStore(pinia).restoreFromStorage()
 registerRoutes(ROUTES, pageLoaders, GLOBAL_CONFIG.globalStyle)

@@ -12,6 +12,7 @@ import { formatServerTime, storeUpload } from './common'
 import { zonedDateTime } from '../core/clock'
 import { addRetouchPurchase, recordPicks } from './gallery'
 import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
+import { notifyOrderParties } from '../im/order-notices'
 
 const STATUS_NAMES: Record<OrderStatusCode, string> = {
   '00': '待付款',
@@ -509,6 +510,7 @@ export const routes: RouteModule = {
         order.status = '90'
         order.cancelTime = now(db)
         order.cancelledBy = user.identityType === 'photographer' ? 'photographer' : 'consumer'
+        notifyOrderParties(db, order, { action: 'ORDER_REFUND', title: '退款通知', amount: yuanText(order.payableFen) })
         return null
       },
     },
@@ -521,6 +523,7 @@ export const routes: RouteModule = {
         requireStatus(order, '10')
         order.status = '20'
         order.acceptTime = now(db)
+        notifyOrderParties(db, order, { action: 'BOOKING_ACCEPTED', title: '预约通知' })
         return null
       },
     },

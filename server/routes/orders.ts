@@ -13,6 +13,7 @@ import { calendarDay, zonedInstant } from '../core/clock'
 import { setOrderSource, type BookedOrder } from './booked-orders'
 import { bookedSpans, freeSpans, readCalendarDate } from './schedules'
 import { requestedMinutes } from './shoot'
+import { notifyOrderParties } from '../im/order-notices'
 
 export type OrderStatusCode = '00' | '10' | '20' | '30' | '40' | '41' | '50' | '60' | '70' | '90' | '91' | '92'
 
@@ -659,6 +660,7 @@ function settlePayment(db: Db, token: string, result: string) {
     if (c) c.usedByOrderId = order.orderId
   }
   payment.status = 'paid'
+  notifyOrderParties(db, order, { action: 'ORDER_PAID', title: '支付通知', amount: yuanText(order.payableFen) })
   return showPayment(db, token)
 }
 

@@ -3,6 +3,7 @@ import { markRaw, shallowReactive } from 'vue'
 import type { Connection } from '@/services/im-sdk'
 import { ConfigStore, type FeatureConfig, type ThemeConfig } from './store/config'
 import { ConnStore } from './store/conn'
+import { ChatStore } from './store/chat'
 import { AppUserStore } from './store/appUser'
 import { ContactStore } from './store/contact'
 import { ConversationStore } from './store/conversation'
@@ -24,8 +25,7 @@ export interface TalvioInitOptions {
 
 export class TalvioRoot {
   connStore: ConnStore
-  /** the chat store comes with the IM login */
-  chatStore?: unknown
+  chatStore?: ChatStore
   appUserStore?: AppUserStore
   convStore?: ConversationStore
   contactStore?: ContactStore
@@ -46,8 +46,9 @@ export class TalvioRoot {
     if (config?.theme) this.configStore.setThemeConfig(config.theme)
     this.connStore.setChatConn(markRaw(chat))
     if (config?.isDebug === true) kitLogger.enableDebug()
-    // the order matters: the chat store (with the IM login) registers its handlers first; the conversation store
-    // takes the contact store's profile paging when it is made
+    // the order matters: the chat store registers its SDK handlers first; the conversation store takes the contact
+    // store's profile paging when it is made
+    this.chatStore = new ChatStore(this)
     this.contactStore = new ContactStore(this)
     this.convStore = new ConversationStore(this)
     this.appUserStore = new AppUserStore(this)

@@ -96,21 +96,22 @@ describe('loginIm', () => {
     expect(requests).toHaveLength(0)
   })
 
-  it('fetches the credentials with the token and ends "IM is not connected" without a runtime', async () => {
+  it('fetches the credentials with the token and passes on the failure of an open that finds no hub', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { requests } = backend()
     storage.set('token', 'app-token')
     acceptPrivacyAgreement()
-    await expect(loginIm()).rejects.toThrow('IM is not connected')
+    await expect(loginIm()).rejects.toThrow('socket closed before the open')
     expect(requests[0].url).toBe('https://api.example.test/app/im/user/info')
     expect(requests[0].header['Authorization-App']).toBe('app-token')
-    expect(isImRuntimeReady()).toBe(false)
+    expect(isImRuntimeReady()).toBe(true)
   })
 
   it.each([
     ['no app key', {}, { userId: 'u1', accessToken: 't' }, 'IM 初始化失败，接口未返回 appKey'],
     ['no token', {}, { userId: 'u1', appKey: 'k' }, 'IM 登录信息不完整'],
     ['no IM user', {}, { accessToken: 't', appKey: 'k' }, 'IM 登录信息不完整'],
-    ['a key stored by an earlier set-up', { KESTOVA_IM_APP_KEY: 'k' }, { imUserId: 'u1', imToken: 't' }, 'IM is not connected'],
+    ['a key stored by an earlier set-up', { KESTOVA_IM_APP_KEY: 'k' }, { imUserId: 'u1', imToken: 't' }, 'socket closed before the open'],
   ])('with %s rejects %j', async (_name, stored: Record<string, string>, credential, message) => {
     for (const [key, value] of Object.entries(stored)) storage.set(key, value)
     backend({ code: 200, data: credential })
@@ -256,8 +257,10 @@ describe('loginIm', () => {
 describe('silentImLogin', () => {
   it('tries three times 1500 ms apart with a warning each, resolves false, and merges callers', async () => {
     vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { requests } = backend()
+    // an answer without app key fails at once
+    const { requests } = backend({ code: 200, data: { ...CREDENTIAL, appKey: '' } })
     acceptPrivacyAgreement()
     const first = silentImLogin()
     expect(silentImLogin()).toBe(first)
@@ -285,8 +288,10 @@ describe('silentImLogin', () => {
 
   it('after a log-out the running one tries no more and the next call starts a new one', async () => {
     vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { requests } = backend()
+    // an answer without app key fails at once
+    const { requests } = backend({ code: 200, data: { ...CREDENTIAL, appKey: '' } })
     acceptPrivacyAgreement()
     const run = silentImLogin(1, 1000)
     await vi.advanceTimersByTimeAsync(0)
@@ -320,6 +325,7 @@ describe('imLogoutCleanup', () => {
 
   it('only resets the module state while there is no runtime', async () => {
     await imLogoutCleanup()
-    expect(imLoginState()).toMatchObject({ imLoggedOut: true, imRuntimeReady: false })
+    expect(imLoginState()).toMatchObject({ imLoggedOut: true })
+    expect(isImRuntimeReady()).toBe(false)
   })
 })

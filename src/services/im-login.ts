@@ -1,7 +1,29 @@
 import { apiGet, sleep } from '@/api/request'
-import { isPrivacyAgreementAccepted } from '@/store/user'
-import { appStorage } from '@/utils/app-storage'
-import { IM_API_URL_KEY, IM_APP_KEY_KEY, IM_WS_URL_KEY } from '@/utils/storage-keys'
+import { isPrivacyAgreementAccepted } from '@/store/consent'
+import {
+  getImRuntime,
+  initImRuntime,
+  isImConnectionOpen,
+  NOT_CONNECTED_TEXT,
+  resetImRuntimeState,
+  setImRecovery,
+  type ImRuntime,
+} from './im-runtime'
+
+export {
+  getImConnection,
+  getTalvioRoot,
+  imRuntimeReady,
+  initImRuntime,
+  isImConnectionOpen,
+  isImRuntimeReady,
+  IM_NO_RECOVERY_CODES,
+  lastImDisconnectCode,
+  NOT_CONNECTED_TEXT,
+  resumeImRuntime,
+  setImRuntimeFactory,
+} from './im-runtime'
+export type { ImRuntime, ImRuntimeFactory, ImRuntimeSetup } from './im-runtime'
 
 /** What the backend hands out for the IM login. */
 export interface ImCredential {
@@ -16,98 +38,51 @@ export interface ImCredential {
   wsUrl: string
 }
 
-/** What the IM runtime is set up with: the app key and the IM service's hosts (each may be empty). */
-export interface ImRuntimeSetup {
-  appKey: string
-  apiUrl: string
-  wsUrl: string
-}
-
-/**
- * The one IM connection wired to the chat kit, provided by the chat subsystem through `setImRuntimeFactory`.
- * The factory creates the connection and initialises `talvioRoot` with it before it returns.
- */
-export interface ImRuntime {
-  /** IM user id the connection holds, or the empty text */
-  connectedUserId(): string
-  /** open and logged in */
-  isOpened(): boolean
-  /** the app is shown again: lets the existing connection resume */
-  resume(): void
-  /** the chat store's login with the IM user id and token; rejects when the connection cannot open */
-  login(userId: string, accessToken: string): void | Promise<void>
-  /** the chat store's logout: clears the kit's stores, resets the first-sync flag and closes the connection */
-  logout(): void | Promise<void>
-  /** marks the chat store as not synced and clears the kit's stores of conversations, messages, contacts, groups and profiles */
-  clearStores(): void
-  close(): void | Promise<void>
-}
-
-export type ImRuntimeFactory = (setup: ImRuntimeSetup) => ImRuntime | Promise<ImRuntime>
-
 export const CONSENT_REQUIRED_TEXT = '请先同意用户协议和隐私政策'
 export const MISSING_APP_KEY_TEXT = 'IM 初始化失败，接口未返回 appKey'
 export const INCOMPLETE_CREDENTIAL_TEXT = 'IM 登录信息不完整'
-export const NOT_CONNECTED_TEXT = 'IM is not connected'
 export const IM_CREDENTIAL_TTL_MS = 300000
 export const IM_RESUME_WAIT_MS = 5000
 export const IM_LOGIN_WAIT_MS = 8000
 const OPEN_POLL_MS = 100
 
-let runtimeFactory: ImRuntimeFactory | null = null
-let runtime: ImRuntime | null = null
-
-/** Set once the IM connection exists and the chat kit root has been initialised with it; stays set for the run. */
-export let imRuntimeReady = false
 /** No connection recovery after a log-out. */
 let imLoggedOut = false
 let cachedImCredential: ImCredential | null = null
 let imCredentialFetchedAt = 0
 let pendingLogin: Promise<ImCredential> | null = null
 let pendingSilentLogin: Promise<boolean> | null = null
+let pendingRecovery: Promise<void> | null = null
 /** Counts log-outs: a login begun before one writes nothing after it. */
 let sessionNumber = 0
 
 export const STALE_LOGIN_TEXT = 'IM login dropped by a log-out'
 
-export function isImRuntimeReady(): boolean {
-  return imRuntimeReady
-}
-
 export function isImLoggedOut(): boolean {
   return imLoggedOut
-}
-
-/** Installs the chat subsystem's IM runtime; returns a function that puts the previous factory back. */
-export function setImRuntimeFactory(factory: ImRuntimeFactory | null): () => void {
-  const previous = runtimeFactory
-  runtimeFactory = factory
-  return () => {
-    runtimeFactory = previous
-  }
 }
 
 /** Snapshot of the module state (tests). */
 export function imLoginState() {
   return {
     imLoggedOut,
-    imRuntimeReady,
     hasCachedCredential: cachedImCredential !== null,
     imCredentialFetchedAt,
     loginPending: pendingLogin !== null,
     silentLoginPending: pendingSilentLogin !== null,
+    recoveryPending: pendingRecovery !== null,
   }
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetImLoginState(): void {
-  runtime = null
-  imRuntimeReady = false
+  resetImRuntimeState()
   imLoggedOut = false
   cachedImCredential = null
   imCredentialFetchedAt = 0
   pendingLogin = null
   pendingSilentLogin = null
+  pendingRecovery = null
   sessionNumber += 1
 }
 
@@ -117,10 +92,20 @@ function text(value: unknown): string {
   return ''
 }
 
+function recordOf(answer: unknown): Record<string, unknown> {
+  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+}
+
+/** IM user id of a credential answer: userId, else imUserId, trimmed; "" when both are missing. */
+export function imUserIdOf(answer: unknown): string {
+  const record = recordOf(answer)
+  return text(record.userId) || text(record.imUserId)
+}
+
 function readCredential(answer: unknown): ImCredential {
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+  const record = recordOf(answer)
   return {
-    userId: text(record.userId) || text(record.imUserId),
+    userId: imUserIdOf(record),
     accessToken: text(record.accessToken) || text(record.imToken),
     appKey: text(record.appKey),
     apiUrl: text(record.apiUrl),
@@ -128,48 +113,28 @@ function readCredential(answer: unknown): ImCredential {
   }
 }
 
-function storedText(key: string): string {
-  return text(appStorage.get<unknown>(key, ''))
-}
-
-/** Open test of the connection; a throwing check counts as closed. */
 function isOpen(conn: ImRuntime | null): boolean {
-  if (!conn) return false
-  try {
-    return Boolean(conn.isOpened())
-  } catch {
-    return false
-  }
+  return isImConnectionOpen(conn)
 }
 
-/**
- * Sets the IM runtime up once for the run; later keys and hosts are not applied. False when no app key is
- * available, from the answer or from an earlier set-up; nothing is stored or created then.
- */
-async function initImRuntime(appKey: string, hosts: { apiUrl: string; wsUrl: string }): Promise<boolean> {
-  if (imRuntimeReady) return true
-  const key = appKey || storedText(IM_APP_KEY_KEY)
-  if (!key) return false
-  // without the chat kit there is nothing to set up yet; the login then ends "IM is not connected"
-  if (!runtimeFactory) return true
-  const apiUrl = hosts.apiUrl || storedText(IM_API_URL_KEY)
-  const wsUrl = hosts.wsUrl || storedText(IM_WS_URL_KEY)
-  runtime = await runtimeFactory({ appKey: key, apiUrl, wsUrl })
-  appStorage.set(IM_APP_KEY_KEY, key)
-  if (apiUrl) appStorage.set(IM_API_URL_KEY, apiUrl)
-  if (wsUrl) appStorage.set(IM_WS_URL_KEY, wsUrl)
-  imRuntimeReady = true
-  return true
-}
-
-/** Tests the connection at once and then every 100 ms; false once the time-out has passed. */
-async function waitImConnected(conn: ImRuntime, timeoutMs: number): Promise<boolean> {
+/** Polls the runtime at once and then every 100 ms; false once the time-out has passed. */
+async function waitOpen(conn: ImRuntime, timeoutMs: number): Promise<boolean> {
   const start = Date.now()
   for (;;) {
-    if (isOpen(conn)) return true
+    if (isOpen(conn)) {
+      conn.markConnected?.()
+      return true
+    }
     if (Date.now() - start >= timeoutMs) return false
     await sleep(OPEN_POLL_MS)
   }
+}
+
+/** True once the IM connection is open within the time-out (the chat store then says "connected"). */
+export async function waitImConnected(timeoutMs = IM_LOGIN_WAIT_MS): Promise<boolean> {
+  const conn = getImRuntime()
+  if (!conn) return false
+  return waitOpen(conn, timeoutMs)
 }
 
 /** Brings the connection to the credential's IM user: resume, re-login or a change of user. */
@@ -178,7 +143,7 @@ async function connectAs(conn: ImRuntime, credential: ImCredential): Promise<voi
   if (sameUser && isOpen(conn)) return
   if (sameUser) {
     conn.resume()
-    if (await waitImConnected(conn, IM_RESUME_WAIT_MS)) return
+    if (await waitOpen(conn, IM_RESUME_WAIT_MS)) return
     await conn.close()
   } else if (isOpen(conn)) {
     await conn.logout()
@@ -186,15 +151,14 @@ async function connectAs(conn: ImRuntime, credential: ImCredential): Promise<voi
     conn.clearStores()
   }
   await conn.login(credential.userId, credential.accessToken)
-  if (!(await waitImConnected(conn, IM_LOGIN_WAIT_MS))) throw new Error(NOT_CONNECTED_TEXT)
+  if (!(await waitOpen(conn, IM_LOGIN_WAIT_MS))) throw new Error(NOT_CONNECTED_TEXT)
 }
 
-async function runLogin(force: boolean): Promise<ImCredential> {
-  const session = sessionNumber
+async function runLogin(force: boolean, session: number): Promise<ImCredential> {
   const stale = () => session !== sessionNumber
   const startedAt = Date.now()
   const cached = cachedImCredential
-  const conn = runtime
+  const conn = getImRuntime()
   let credential: ImCredential
   if (
     !force &&
@@ -212,6 +176,7 @@ async function runLogin(force: boolean): Promise<ImCredential> {
   if (!(await initImRuntime(credential.appKey, credential))) throw new Error(MISSING_APP_KEY_TEXT)
   if (stale()) throw new Error(STALE_LOGIN_TEXT)
   if (!credential.userId || !credential.accessToken) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
+  const runtime = getImRuntime()
   if (!runtime) throw new Error(NOT_CONNECTED_TEXT)
   await connectAs(runtime, credential)
   if (stale()) {
@@ -223,16 +188,40 @@ async function runLogin(force: boolean): Promise<ImCredential> {
   return credential
 }
 
-/** Logs in to IM (consent required); calls made while a login is pending share it. */
-export function loginIm(force = false): Promise<ImCredential> {
-  if (!isPrivacyAgreementAccepted()) return Promise.reject(new Error(CONSENT_REQUIRED_TEXT))
-  imLoggedOut = false
-  if (pendingLogin) return pendingLogin
-  const run = runLogin(force).finally(() => {
+function startLogin(force: boolean): Promise<ImCredential> {
+  const run = runLogin(force, sessionNumber).finally(() => {
     if (pendingLogin === run) pendingLogin = null
   })
   pendingLogin = run
   return run
+}
+
+/**
+ * Logs in to IM (consent required); calls made while a login is pending share it. A forced call that finds one
+ * running waits for it and then runs its own, so an identity switch ends on the IM user the backend names now.
+ */
+export function loginIm(force = false): Promise<ImCredential> {
+  if (!isPrivacyAgreementAccepted()) return Promise.reject(new Error(CONSENT_REQUIRED_TEXT))
+  imLoggedOut = false
+  const running = pendingLogin
+  if (!running) return startLogin(force)
+  if (!force) return running
+  const session = sessionNumber
+  const chained = running
+    .catch(() => undefined)
+    .then(() => {
+      if (session !== sessionNumber) throw new Error(STALE_LOGIN_TEXT)
+      // another forced call may have started one meanwhile: join it
+      return pendingLogin ?? startLogin(true)
+    })
+  return chained
+}
+
+/** loginIm, then an open test: true, or a rejection. */
+export async function ensureImConnected(): Promise<true> {
+  await loginIm()
+  if (!(await waitImConnected(IM_LOGIN_WAIT_MS))) throw new Error(NOT_CONNECTED_TEXT)
+  return true
 }
 
 /** Tries the IM login up to retries + 1 times with a pause between tries; resolves whether it worked, never rejects. */
@@ -257,11 +246,29 @@ export function silentImLogin(retries = 2, pause = 1500): Promise<boolean> {
   return run
 }
 
+/** A forced login after a drop (or the running login); one at a time, never after a log-out, never rejects. */
+export function recoverImConnection(): Promise<void> {
+  if (imLoggedOut) return Promise.resolve()
+  if (pendingRecovery) return pendingRecovery
+  // a login already under way (the one that closed the socket itself, say) is joined, not repeated
+  const run = (pendingLogin ?? loginIm(true))
+    .then(() => undefined)
+    .catch((error) => {
+      console.error('[IM] recovery failed', error)
+    })
+    .finally(() => {
+      if (pendingRecovery === run) pendingRecovery = null
+    })
+  pendingRecovery = run
+  return run
+}
+setImRecovery(recoverImConnection)
+
 /**
- * The IM part of a log-out: forgets the credentials and the pending logins (whose late results are dropped; the
- * next call starts anew), clears the chat kit and closes the connection.
+ * The IM part of a log-out: forgets the credentials and the pending logins (whose late results are dropped and
+ * whose connection is closed again; the next call starts anew), clears the chat kit and closes the connection.
  */
-export async function imLogoutCleanup(): Promise<void> {
+export async function logoutIm(): Promise<void> {
   imLoggedOut = true
   cachedImCredential = null
   imCredentialFetchedAt = 0
@@ -269,7 +276,9 @@ export async function imLogoutCleanup(): Promise<void> {
   sessionNumber += 1
   pendingLogin = null
   pendingSilentLogin = null
-  if (!imRuntimeReady || !runtime) return
+  pendingRecovery = null
+  const runtime = getImRuntime()
+  if (!runtime) return
   runtime.clearStores()
   try {
     await runtime.close()
@@ -277,3 +286,7 @@ export async function imLogoutCleanup(): Promise<void> {
     console.warn('[IM] logout connection cleanup failed', error)
   }
 }
+
+/** The name the user store calls. */
+export const imLogoutCleanup = logoutIm
+

@@ -1,16 +1,17 @@
 import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { storage } from '@/platform'
 import { appStorage } from '@/utils/app-storage'
 import {
   IDENTITY_KEY,
   LEGACY_ACCESS_TOKEN_KEY,
-  PRIVACY_AGREEMENT_KEY,
   SELECTED_CITY_KEY,
   TOKEN_KEY,
   USER_INFO_KEY,
 } from '@/utils/storage-keys'
 import { imLogoutCleanup } from '@/services/im-login'
+import { clearPrivacyAgreement } from './consent'
+
+export { acceptPrivacyAgreement, clearPrivacyAgreement, isPrivacyAgreementAccepted } from './consent'
 
 export const IDENTITY_CONSUMER = 'consumer'
 export const IDENTITY_PHOTOGRAPHER = 'photographer'
@@ -62,19 +63,6 @@ export function normalizeIdentityType(value: unknown, fallback: IdentityType = I
   if (text === 'photographer' || text === '2') return IDENTITY_PHOTOGRAPHER
   if (text === 'consumer' || text === '1' || text === '0') return IDENTITY_CONSUMER
   return fallback
-}
-
-export function acceptPrivacyAgreement(): void {
-  appStorage.set(PRIVACY_AGREEMENT_KEY, true)
-}
-
-export function clearPrivacyAgreement(): void {
-  appStorage.remove(PRIVACY_AGREEMENT_KEY)
-}
-
-/** True only for the stored boolean true. */
-export function isPrivacyAgreementAccepted(): boolean {
-  return storage.get<unknown>(PRIVACY_AGREEMENT_KEY) === true
 }
 
 function trimmedText(value: unknown): string {
