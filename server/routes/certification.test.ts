@@ -9,7 +9,7 @@ function setup() {
   const t = testBackend()
   const tokenOf = (userId: string, identity: IdentityType) => issueToken(t.backend.db, t.backend.db.userById(userId)!, identity)
   const post = async (url: string, body: unknown, token: string) => (await t.call('POST', url, body, token)).json
-  async function upload(token: string, data: Uint8Array, category = 'Idcard'): Promise<string> {
+  async function upload(token: string, data: Uint8Array<ArrayBuffer>, category = 'Idcard'): Promise<string> {
     const form = new FormData()
     form.append('file', new Blob([data], { type: 'image/png' }), 'card.png')
     form.append('category', category)

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto'
 /** A 1×1 PNG; the fixture ID pictures are it with a marker after its end, so each has its own bytes. */
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
 
-function fixture(marker: string): Uint8Array {
-  return new Uint8Array([...Buffer.from(PNG_BASE64, 'base64'), ...Buffer.from(marker)])
+function fixture(marker: string): Uint8Array<ArrayBuffer> {
+  return new Uint8Array([...Buffer.from(PNG_BASE64, 'base64'), ...Buffer.from(marker)]) as Uint8Array<ArrayBuffer>
 }
 
 /** Fixture pictures of an ID card's sides (tests upload these). */

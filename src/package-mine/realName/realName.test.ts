@@ -55,7 +55,7 @@ async function open(url = '/package-mine/realName/real-name-verification') {
 const top = () => getCurrentPages().at(-1)!.route
 const el = (root: VueWrapper, test: string) => root.findAll(`[data-test="${test}"]`).at(-1)!
 
-function pickerOf(...pictures: Uint8Array[]) {
+function pickerOf(...pictures: Uint8Array<ArrayBuffer>[]) {
   const queue = [...pictures]
   setImagePicker(async () => [new File([queue.shift()!], 'card.png', { type: 'image/png' })])
 }
