@@ -17,8 +17,12 @@ import { routes as orderProgress } from './order-progress'
 import { routes as imHub } from './im-hub'
 import { routes as profileEdit } from './profile-edit'
 import { routes as profile } from './profile'
+import { routes as wallet } from './wallet'
+import { routes as pricing } from './pricing'
+import { routes as gallery } from './gallery'
+import { routes as orderLists } from './order-lists'
 import { routes as account } from './account'
 import { routes as certification } from './certification'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, account, certification]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, account, certification]
