@@ -2,6 +2,7 @@ import { BizError } from './envelope'
 import { instantOf } from './clock'
 import { faultRules, toFaultRule } from './faults'
 import { lastSmsSent } from '../routes/auth'
+import { setFaceResult } from '../routes/certification'
 import type { RouteModule } from './types'
 
 /** Test-only routes under /__dev/: reset, the last SMS code of a phone, faults and the clock. */
@@ -25,6 +26,16 @@ export function devModule(reset: () => void): RouteModule {
           const sent = lastSmsSent(db, params.phone)
           if (!sent) throw new BizError(404, '该手机号没有发送过验证码')
           return sent
+        },
+      },
+      {
+        method: 'POST',
+        path: '/__dev/face/:certifyId',
+        auth: false,
+        // {passed: boolean}: what the face service found for a verification id
+        handler: ({ db, params, body }) => {
+          if (!setFaceResult(db, params.certifyId, body.passed === true)) throw new BizError(404, '核验编号不存在')
+          return null
         },
       },
       {

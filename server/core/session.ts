@@ -35,3 +35,8 @@ export function revokeUserTokens(db: Db, userId: string): void {
   const map = sessions(db)
   for (const [token, s] of map) if (s.userId === userId) map.delete(token)
 }
+
+/** Keeps the sessions of a user on the number the account is bound to now (phone change). */
+export function updateSessionPhone(db: Db, userId: string, phone: string): void {
+  for (const s of sessions(db).values()) if (s.userId === userId) s.phone = phone
+}

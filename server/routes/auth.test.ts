@@ -166,7 +166,7 @@ describe('account cancellation', () => {
     const { call, signIn, backend } = testBackend()
     expect((await call('POST', '/app/auth/account/cancellation/apply')).status).toBe(401)
     const token = await signIn()
-    const applied = await call('POST', '/app/auth/account/cancellation/apply', { reason: '不再使用' }, token)
+    const applied = await call('POST', '/app/auth/account/cancellation/apply', { reasonType: 'other', noticeConfirmed: true }, token)
     expect(applied.json.code).toBe(200)
     expect(Date.parse(applied.json.data.deleteTime) - Date.parse(applied.json.data.applyTime)).toBe(15 * 86400000)
     expect(backend.db.userById('10001')?.cancellationAppliedAt).toBeTruthy()

@@ -134,19 +134,6 @@ export const routes: RouteModule = {
     },
     {
       method: 'POST',
-      path: '/app/auth/account/cancellation/apply',
-      auth: true,
-      handler: ({ db, user }) => {
-        const record = db.userById(user.userId)
-        if (!record) throw new BizError(404, '用户不存在')
-        const applied = db.now()
-        record.cancellationAppliedAt = applied.toISOString()
-        const deleteAt = new Date(applied.getTime() + CANCELLATION_DAYS * 86400000)
-        return { applyTime: record.cancellationAppliedAt, deleteTime: deleteAt.toISOString() }
-      },
-    },
-    {
-      method: 'POST',
       path: '/app/auth/account/cancellation/revoke',
       auth: true,
       handler: ({ db, user }) => {

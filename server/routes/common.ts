@@ -1,4 +1,5 @@
 import { wallClock } from '../core/clock'
+import { checkUploadSignature, signedUploadUrl } from '../core/signed-url'
 import { BizError, raw, rawJson } from '../core/envelope'
 import { sniffImage } from '../core/image'
 import { pictureAnswer } from '../core/picture'
@@ -11,6 +12,9 @@ interface StoredUpload {
   ownerId: string
   category: string
 }
+
+/** Upload categories never served without a signed address. */
+const PRIVATE_CATEGORIES = new Set(['Idcard'])
 
 /** Largest picture accepted by the image upload. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
@@ -28,7 +32,7 @@ export function storeUpload(db: Db, upload: StoredUpload & { ext: string }): { n
 
 /** The stored upload behind an address this backend issued ("/uploads/<name>"), or undefined. */
 export function uploadAt(db: Db, url: string): Readonly<StoredUpload> | undefined {
-  const name = /^\/uploads\/([\w.-]+)$/.exec(url)?.[1]
+  const name = /^\/uploads\/([\w.-]+)(?:\?[^#]*)?$/.exec(url)?.[1]
   return name ? uploads(db).get(name) : undefined
 }
 
@@ -55,7 +59,10 @@ export const routes: RouteModule = {
         const info = sniffImage(file.data)
         if (!info) throw new BizError(400, '仅支持 JPG、PNG、GIF、WEBP 图片')
         const category = typeof body.category === 'string' ? body.category : ''
-        const { name, url } = storeUpload(db, { data: file.data, contentType: info.contentType, ownerId: user.userId, category, ext: info.ext })
+        const stored = storeUpload(db, { data: file.data, contentType: info.contentType, ownerId: user.userId, category, ext: info.ext })
+        const { name } = stored
+        // ID pictures stay private: only a short-lived signed address serves them
+        const url = PRIVATE_CATEGORIES.has(category) ? signedUploadUrl(name, db.now().getTime()) : stored.url
         return {
           url,
           imageUrl: url,
@@ -71,14 +78,16 @@ export const routes: RouteModule = {
       method: 'GET',
       path: '/uploads/:name',
       auth: false,
-      handler: ({ db, params }) => {
+      handler: ({ db, params, query }) => {
         const stored = uploads(db).get(params.name)
         if (!stored) return rawJson({ code: 404, msg: '文件不存在' }, 404)
+        const priv = PRIVATE_CATEGORIES.has(stored.category)
+        if (priv && !checkUploadSignature(params.name, query, db.now().getTime())) return rawJson({ code: 404, msg: '文件不存在' }, 404)
         return raw({
           body: stored.data,
           headers: {
             'content-type': stored.contentType,
-            'cache-control': 'public, max-age=31536000, immutable',
+            'cache-control': priv ? 'private, no-store' : 'public, max-age=31536000, immutable',
             'access-control-allow-origin': '*',
             'x-content-type-options': 'nosniff',
           },

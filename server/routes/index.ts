@@ -23,6 +23,8 @@ import { routes as gallery } from './gallery'
 import { routes as orderLists } from './order-lists'
 import { routes as workImages } from './work-images'
 import { routes as deposit } from './deposit'
+import { routes as account } from './account'
+import { routes as certification } from './certification'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification]

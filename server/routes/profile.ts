@@ -1,4 +1,5 @@
 /** Profile area: the own and a viewed profile record, its works, likes, favourites, categories, services and reviews. */
+import { certificationOf } from './certification'
 import { BizError } from '../core/envelope'
 import { identityIdOf } from '../core/users'
 import type { AuthCtx, Db, IdentityType, RouteModule, SessionUser, UserRecord } from '../core/types'
@@ -58,6 +59,8 @@ function countsOf(db: Db, user: UserRecord, identityId: string) {
 }
 
 function isCertified(db: Db, identityId: string): boolean {
+  const own = certificationOf(db, identityId)
+  if (own !== undefined) return own
   const home = homeState(db).photographers.find((p) => p.targetIdentityId === identityId)
   return home ? home.certified : true
 }

@@ -44,7 +44,13 @@ export interface NativeContact {
   phoneNumbers?: { type?: string; value?: string }[]
 }
 
-let bridge: NativeBridge | null = null
+/** The bridge a native host puts into the web view before the app starts; none in a plain browser. */
+function hostBridge(): NativeBridge | null {
+  const injected = (globalThis as { __KESTOVA_NATIVE__?: unknown }).__KESTOVA_NATIVE__
+  return injected && typeof injected === 'object' ? (injected as NativeBridge) : null
+}
+
+let bridge: NativeBridge | null = hostBridge()
 
 /** The installed native bridge, or null in a browser. */
 export function getNativeBridge(): NativeBridge | null {
