@@ -14,13 +14,17 @@ export interface SentRequest {
  * Runs the local backend in-process as the platform's transport, signed in as the given seeded user; records
  * every request. `hold` can delay chosen answers (return a promise to wait on before answering).
  */
-export function useLocalBackend({ userId = '10001', hold }: { userId?: string; hold?: (sent: SentRequest) => Promise<void> | void } = {}) {
+export function useLocalBackend({
+  userId = '10001',
+  identity = 'consumer',
+  hold,
+}: { userId?: string; identity?: 'consumer' | 'photographer'; hold?: (sent: SentRequest) => Promise<void> | void } = {}) {
   const backend: Backend = createBackend({ log: () => {} })
   const sent: SentRequest[] = []
   const user = backend.db.userById(userId)
   if (user) {
-    storage.set(TOKEN_KEY, issueToken(backend.db, user, 'consumer'))
-    storage.set(IDENTITY_KEY, 'consumer')
+    storage.set(TOKEN_KEY, issueToken(backend.db, user, identity))
+    storage.set(IDENTITY_KEY, identity)
   }
   const restore = setTransport({
     request: async (req: TransportRequest) => {
