@@ -43,11 +43,11 @@ export function categoryPackages(ph: SeedSearchPhotographer) {
       pricingId: p.pricingId,
       price: p.price,
       baseDurationHour: p.baseDurationHour,
-      extraHourPriceCent: Math.round((Number(p.price) / p.baseDurationHour) * 0.6),
+      extraHourPriceCent: p.terms?.extraHourPrice ?? Math.round((Number(p.price) / p.baseDurationHour) * 0.6),
       // "0" means retouching is part of the package
       retouchEnabled: p.retouchCount > 0 ? '0' : '1',
       retouchCount: p.retouchCount,
-      shootPersonCount: PEOPLE_BY_CATEGORY[p.categoryId] ?? 1,
+      shootPersonCount: p.terms?.includedPeople ?? PEOPLE_BY_CATEGORY[p.categoryId] ?? 1,
     }))
 }
 
@@ -74,8 +74,9 @@ export function morePhotographers(seed: ShootSeed, input: Record<string, unknown
   const pageSize = positiveInt(input.pageSize, 10, MAX_PAGE_SIZE)
   const pageNum = positiveInt(input.pageNum, 1)
   const sort = MORE_SORTS[String(input.sortType)] ?? MORE_SORTS.comprehensive
+  // a photographer who took every package off shelf cannot be booked
   const list = seed.photographers
-    .filter((ph) => !cityCode || ph.cityCodes.includes(cityCode))
+    .filter((ph) => ph.packages.length > 0 && (!cityCode || ph.cityCodes.includes(cityCode)))
     .sort((a, b) => sort(a, b) || a.userId.localeCompare(b.userId))
   const from = (pageNum - 1) * pageSize
   const rows = list.slice(from, from + pageSize).map((ph) => {

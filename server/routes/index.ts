@@ -17,7 +17,9 @@ import { routes as orderProgress } from './order-progress'
 import { routes as imHub } from './im-hub'
 import { routes as profileEdit } from './profile-edit'
 import { routes as profile } from './profile'
+import { routes as wallet } from './wallet'
+import { routes as pricing } from './pricing'
 import { routes as workbench } from './workbench'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, workbench]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, workbench]

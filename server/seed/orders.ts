@@ -64,6 +64,10 @@ const INCLUDED_PEOPLE: Record<string, number> = { '1': 2, '2': 3, '5': 2 }
 
 /** The extra prices of a package: an hour at its own hourly rate, a person and a photo at fixed rates. */
 export function packageExtras(pkg: SeedPackage): PackageExtras {
+  if (pkg.terms) {
+    const t = pkg.terms
+    return { extraHourFen: t.extraHourPrice * 100, extraPeopleFen: t.extraPeoplePrice * 100, extraRetouchFen: t.extraRetouchPrice * 100, includedPeople: t.includedPeople }
+  }
   const priceFen = Math.round(Number(pkg.price) * 100)
   const hourly = Math.round(priceFen / Math.max(1, pkg.baseDurationHour) / 100) * 100
   return {

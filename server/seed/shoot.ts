@@ -80,6 +80,8 @@ export interface SeedPackage {
   deliverText: string
   /** the backend's own spellings: "true"/"false" or "1"/"0" */
   extraRetouchEnabled: string
+  /** the prices the photographer set on the pricing form (whole yuan); seeded packages derive theirs */
+  terms?: { extraHourPrice: number; extraPeoplePrice: number; extraRetouchPrice: number; includedPeople: number }
 }
 
 export interface SeedSearchPhotographer {

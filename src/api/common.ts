@@ -1,4 +1,4 @@
-import { apiGet, uploadFile } from '@/api/request'
+import { apiGet, uploadFile, type CallOptions } from '@/api/request'
 import { pictureUrl } from '@/config/settings'
 
 /** The code a reply that carries one (the server clock among them) must have to count. */
@@ -101,8 +101,8 @@ export async function apiGetDictLabel(dictType: string): Promise<DictItem[]> {
 }
 
 /** The server clock: kind "0" the date, kind "2" the date and time of day, in the reply's msg. */
-export function apiCommonGetSystemDateTime(kind: '0' | '2'): Promise<SystemDateTimeReply> {
-  return apiGet<SystemDateTimeReply>(`/app/common/getSystemDateTime/${encodeURIComponent(kind)}`)
+export function apiCommonGetSystemDateTime(kind: '0' | '2', options?: CallOptions): Promise<SystemDateTimeReply> {
+  return apiGet<SystemDateTimeReply>(`/app/common/getSystemDateTime/${encodeURIComponent(kind)}`, undefined, options)
 }
 
 /** The reply's clock text when the reply counts (code exactly SUCCESS_CODE, msg not empty), else the empty text. */

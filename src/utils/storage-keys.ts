@@ -32,3 +32,5 @@ export const IM_API_URL_KEY = 'KESTOVA_IM_API_URL'
 export const IM_WS_URL_KEY = 'KESTOVA_IM_WS_URL'
 /** one day's segments handed from my schedule to the time-slot page, read and removed there */
 export const SCHEDULE_TIME_SLOT_PAYLOAD_KEY = 'schedule_time_slot_payload'
+/** One-shot hand-over from the package detail to the package list after an off-shelf ("deleted"). */
+export const PRICE_SERVICE_TOAST_KEY = 'priceServiceToast'
