@@ -6,6 +6,7 @@ import { BizError } from '../core/envelope'
 import { wallClock } from '../core/clock'
 import type { AuthCtx, Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed } from '../seed/shoot'
+import { UNPAID_DEPOSIT_USERS } from '../seed/wallet'
 import { seedWorkbench } from '../seed/workbench'
 import { formatServerTime } from './common'
 import { homeState } from './home'
@@ -78,8 +79,7 @@ function businessReminders(db: Db, user: SessionUser) {
   return {
     certificationCompletedStatus: isCertifiedPhotographer(db, photographerIdentityId(db, user)),
     servicePriceSetStatus: (searchPhotographer(db, user.userId)?.packages.length ?? 0) > 0,
-    // no deposit has been paid until the wallet takes one
-    depositPaidStatus: false,
+    depositPaidStatus: !UNPAID_DEPOSIT_USERS.has(user.userId),
     portfolioPublishStatus: homeState(db).works.some((w) => w.author.identityType === 'photographer' && w.author.identityId === photographerIdentityId(db, user)),
     scheduleSetStatus: days.some((d) => d.segments.some((s) => s.segmentType === 'AVAILABLE')),
   }
