@@ -6,7 +6,10 @@ import { setBuildSettings } from '@/config/settings'
 import { useUserStore } from '@/store/user'
 import { blankPage } from '@/test-utils/host-page'
 import { useLocalBackend, type SentRequest } from '@/test-utils/local-backend'
-import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
+import { allToasts, flushPlatform, openTestPage, setImagePicker } from '@/test-utils/platform'
+import { storage } from '@/platform'
+import { appStorage } from '@/utils/app-storage'
+import { PUBLISH_DRAFT_PHOTOS_KEY } from '@/utils/storage-keys'
 import { listOrders } from '../../../server/routes/orders'
 import type { Backend } from '../../../server/app'
 import WorkbenchPage from './index.vue'
@@ -158,5 +161,28 @@ describe('the workbench', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['a cancelled pick', { errMsg: 'chooseImage:fail cancel' }, []],
+    ['a failed pick', { errMsg: 'chooseImage:fail no album' }, ['选择图片失败']],
+  ])('%s stores nothing', async (_name, failure, toasts) => {
+    setImagePicker(() => Promise.reject(failure))
+    const { root } = await openWorkbench('10012')
+    await root.find('[data-test="pending-publish"]').trigger('click')
+    await flushPlatform()
+    expect(allToasts()).toEqual(toasts)
+    expect(storage.get(PUBLISH_DRAFT_PHOTOS_KEY)).toBeUndefined()
+  })
+
+  it('hands the picks over in order and opens the publish page', async () => {
+    setImagePicker(() => Promise.resolve([new File(['a'], 'a.png', { type: 'image/png' }), new File(['bb'], 'b.png', { type: 'image/png' })]))
+    const { root } = await openWorkbench('10012')
+    await root.find('[data-test="schedule-publish"]').trigger('click')
+    await flushPlatform()
+    const drafts = appStorage.get<{ localPath: string; size?: number }[]>(PUBLISH_DRAFT_PHOTOS_KEY)
+    expect(drafts?.map((d) => d.size)).toEqual([1, 2])
+    // the publish page is not registered here: the push fails with its toast, the drafts stay
+    expect(allToasts()).toContain('页面跳转失败')
   })
 })
