@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { wallClock, zonedDateTime, zonedInstant } from './clock'
+import { instantOf, wallClock, zonedDateTime, zonedInstant } from './clock'
 
 describe('zoned instants', () => {
   it.each([
@@ -22,5 +22,22 @@ describe('zoned instants', () => {
 
   it('counts minutes past midnight into the day', () => {
     expect(zonedInstant(2027, 3, 9, 24 * 60, 'Asia/Shanghai').toISOString()).toBe('2027-03-09T16:00:00.000Z')
+  })
+})
+
+describe('time texts', () => {
+  it.each([
+    ['a bare date and time, on the service\'s clocks', '2027-03-09T13:00', 'Asia/Shanghai', '2027-03-09T05:00:00.000Z'],
+    ['the same text in another zone', '2027-03-09T13:00', 'America/New_York', '2027-03-09T18:00:00.000Z'],
+    ['seconds and milliseconds', '2027-03-09 13:00:05.25', 'UTC', '2027-03-09T13:00:05.250Z'],
+    ['a bare date: midnight there', '2027-03-09', 'Asia/Shanghai', '2027-03-08T16:00:00.000Z'],
+    ['an explicit offset, as written', '2027-03-09T13:00:00+08:00', 'America/New_York', '2027-03-09T05:00:00.000Z'],
+    ['UTC, as written', '2027-03-09T13:00:00Z', 'Asia/Shanghai', '2027-03-09T13:00:00.000Z'],
+  ])('reads %s', (_name, text, zone, iso) => {
+    expect(new Date(instantOf(text, zone)).toISOString()).toBe(iso)
+  })
+
+  it.each(['2027-02-30T10:00', '2027-03-09T24:00', 'March 9 2027 13:00', 'soon', ''])('refuses %j', (text) => {
+    expect(instantOf(text, 'UTC')).toBeNaN()
   })
 })

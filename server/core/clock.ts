@@ -66,3 +66,20 @@ export function zonedDateTime(dateText: string, timeText: string, timeZone: stri
   if (!d || !t) return null
   return zonedInstant(Number(d[1]), Number(d[2]), Number(d[3]), Number(t[1]) * 60 + Number(t[2]), timeZone)
 }
+
+/**
+ * The instant a time text names, in ms: with "Z" or an offset as written; a bare "yyyy-MM-dd", "yyyy-MM-ddTHH:mm",
+ * "…:ss" or "…:ss.SSS" on the wall clocks of `timeZone` (never the machine's); NaN for anything else.
+ */
+export function instantOf(text: string, timeZone: string): number {
+  const t = text.trim()
+  const bare = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/.exec(t)
+  if (bare) {
+    const [year, month, day, hour, minute, second] = bare.slice(1, 7).map((part) => Number(part ?? 0))
+    const ms = Number((bare[7] ?? '0').padEnd(3, '0'))
+    const date = calendarDay(year, month, day)
+    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return Number.NaN
+    return zonedInstant(year, month, day, hour * 60 + minute, timeZone).getTime() + second * 1000 + ms
+  }
+  return /^\d{4}-\d{2}-\d{2}T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})$/i.test(t) ? Date.parse(t) : Number.NaN
+}

@@ -1,4 +1,5 @@
 import { BizError } from './envelope'
+import { instantOf } from './clock'
 import { faultRules, toFaultRule } from './faults'
 import { lastSmsSent } from '../routes/auth'
 import type { RouteModule } from './types'
@@ -59,7 +60,7 @@ export function devModule(reset: () => void): RouteModule {
           if (body.now === null || body.now === undefined) {
             db.setClock(null)
           } else {
-            const at = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? Date.parse(body.now) : NaN
+            const at = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? instantOf(body.now, db.config.timeZone) : NaN
             // a number past the range of Date would break every later answer that reads the clock
             if (Number.isNaN(new Date(at).getTime())) throw new BizError(400, 'now is not a time')
             db.setClock({ at, frozen: body.frozen !== false })

@@ -34,10 +34,11 @@ export function setOrderSource(next: OrderSource): OrderSource {
   return prev
 }
 
-// unpaid, awaiting acceptance, accepted and shooting: the shoot is still ahead or running
-const HOLDING_STATUS = new Set(['00', '10', '20', '30'])
+// paid and awaiting acceptance, accepted, shooting: the shoot is still ahead or running. An unpaid order holds
+// nothing: a consumer may start the same booking again, and payment refuses a time held meanwhile.
+const HOLDING_STATUS = new Set(['10', '20', '30'])
 
-/** Orders that still hold their photographer's time. */
+/** Orders that hold their photographer's time; the one source of booked time for schedules, search and orders. */
 export function activeOrders(db: Db): BookedOrder[] {
   return source(db).filter((o) => HOLDING_STATUS.has(o.statusCode))
 }

@@ -149,9 +149,9 @@ describe('GET /app/consumer/orders/getMyReservation/', () => {
     expect(json.data[0]).toMatchObject({ nickName: '南山胶片馆', imUserId: 'p10016', shootDateTime: '2027-03-02 09:00-11:00', actualPayAmount: '459.00' })
   })
 
-  it('is empty without an orders area', async () => {
-    const { call, tokenOf } = setup()
-    expect((await call('GET', '/app/consumer/orders/getMyReservation/', undefined, tokenOf('10001'))).json.data).toEqual([])
+  it('is empty for a consumer without paid orders', async () => {
+    const { call, signIn } = setup()
+    expect((await call('GET', '/app/consumer/orders/getMyReservation/', undefined, await signIn('13900000009'))).json.data).toEqual([])
   })
 })
 

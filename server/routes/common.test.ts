@@ -27,6 +27,15 @@ describe('server clock', () => {
     expect((await call('GET', '/app/common/getSystemDateTime/0')).json.msg.startsWith('2025-02-03')).toBe(false)
   })
 
+  it.each([
+    ['Asia/Shanghai', '2025-02-03T04:05:06'],
+    ['America/New_York', '2025-02-02 15:05'],
+  ])('reads a test clock text without an offset on the wall clocks of %s', async (timeZone, now) => {
+    const { call } = testBackend(undefined, { timeZone })
+    expect((await call('POST', '/__dev/clock', { now })).json.code).toBe(200)
+    expect((await call('GET', '/app/common/getSystemDateTime/2')).json.msg.slice(0, now.length)).toBe(now.replace('T', ' '))
+  })
+
   it.each([[1e300], [[1]], [{}], ['not a date']])('refuses the test clock %j and keeps the clock it had', async (now) => {
     const { call } = testBackend()
     expect((await call('POST', '/__dev/clock', { now })).json.code).toBe(400)

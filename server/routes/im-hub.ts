@@ -1,6 +1,7 @@
 // HTTP side of the IM hub: chat file uploads and downloads, and the test routes that drive the hub.
 import { randomBytes } from 'node:crypto'
 import { BizError, raw } from '../core/envelope'
+import { instantOf } from '../core/clock'
 import { sniffImage } from '../core/image'
 import type { Ctx, Db, RouteModule } from '../core/types'
 import { HubError, SYSTEM_IM_USER_ID, hubOf, sendImCommand } from '../im'
@@ -93,9 +94,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
-function timeOf(value: unknown): number | undefined {
+function timeOf(value: unknown, timeZone: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined
-  const at = typeof value === 'number' ? value : Date.parse(String(value))
+  const at = typeof value === 'number' ? value : instantOf(String(value), timeZone)
   if (!Number.isFinite(at) || Number.isNaN(new Date(at).getTime())) throw new BizError(400, 'time is not a time')
   return at
 }
@@ -171,7 +172,7 @@ export const routes: RouteModule = {
       handler: ({ db, body }) => {
         const from = text(body.from) || SYSTEM_IM_USER_ID
         const { from: _from, time, ...message } = body
-        return hubCall(() => hubOf(db).send(from, { type: 'txt', chatType: 'singleChat', ...message }, undefined, timeOf(time)))
+        return hubCall(() => hubOf(db).send(from, { type: 'txt', chatType: 'singleChat', ...message }, undefined, timeOf(time, db.config.timeZone)))
       },
     },
     {
@@ -182,7 +183,7 @@ export const routes: RouteModule = {
         const to = text(body.to)
         if (!to) throw new BizError(400, 'to is required')
         const ext = typeof body.ext === 'object' && body.ext !== null ? (body.ext as Record<string, unknown>) : undefined
-        return hubCall(() => sendImCommand(db, to, { action: text(body.action), payload: body.payload, ext, msg: text(body.msg) || undefined, time: timeOf(body.time) }))
+        return hubCall(() => sendImCommand(db, to, { action: text(body.action), payload: body.payload, ext, msg: text(body.msg) || undefined, time: timeOf(body.time, db.config.timeZone) }))
       },
     },
     {
@@ -195,7 +196,7 @@ export const routes: RouteModule = {
         const count = Math.floor(Number(body.count ?? 1))
         if (!from || !to) throw new BizError(400, 'from and to are required')
         if (!Number.isFinite(count) || count < 1 || count > MAX_SEED_COUNT) throw new BizError(400, `count must be 1..${MAX_SEED_COUNT}`)
-        const start = timeOf(body.startTime) ?? db.now().getTime() - count * 60000
+        const start = timeOf(body.startTime, db.config.timeZone) ?? db.now().getTime() - count * 60000
         const step = Number.isFinite(Number(body.stepMs)) ? Number(body.stepMs) : 60000
         const prefix = text(body.text) || '历史消息'
         const chatType = body.chatType === 'groupChat' ? 'groupChat' : 'singleChat'

@@ -10,6 +10,7 @@ import { buildShootSeed } from '../seed/shoot'
 import { FREE_CANCEL_PERIOD, packageExtras } from '../seed/orders'
 import { formatServerTime, storeUpload } from './common'
 import { zonedDateTime } from '../core/clock'
+import { addRetouchPurchase, recordPicks } from './gallery'
 import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
 
 const STATUS_NAMES: Record<OrderStatusCode, string> = {
@@ -232,7 +233,8 @@ function uploadPhotos(ctx: AuthCtx) {
   const groupType = text(query.groupType) || '0'
   const stored = () => {
     const { name, url } = storeUpload(db, { data: parts[0].data, contentType: info.contentType, ownerId: user.userId, category: `order-${groupType}`, ext: info.ext })
-    const photo: OrderPhoto = { assetId: name.replace(/\.\w+$/, ''), originalKey: url, thumbnailKey: url }
+    // the upload time groups the gallery's photos by upload
+    const photo: OrderPhoto & { uploadTime: string } = { assetId: name.replace(/\.\w+$/, ''), originalKey: url, thumbnailKey: url, uploadTime: now(db) }
     return photo
   }
   if (groupType === '0') {
@@ -396,6 +398,8 @@ function extraPurchaseRoutes(): RouteModule['routes'] {
       auth: true,
       handler: (ctx) => {
         const { db, user, body } = ctx
+        // the gallery buys extra retouched photos through the same path
+        if (body.extraRetouchCount !== undefined) return addRetouchPurchase(ctx)
         const order = orderFor(db, user, text(body.orderId), 'consumer')
         requireStatus(order, '30')
         const hours = extraCount(body.extraHourCount ?? 0)
@@ -604,11 +608,9 @@ export const routes: RouteModule = {
       handler: ({ db, params, body }) => {
         const order = getOrder(db, params.orderId)
         if (!order) throw new BizError(404, '订单不存在')
-        requireStatus(order, '41', '50')
-        const count = Math.max(1, Math.min(order.originals.length, Math.floor(Number(body.count) || order.retouchCount)))
-        order.batches.push({ uploadNum: order.batches.length + 1, picks: order.originals.slice(0, count), time: now(db), retouchedPhotos: [] })
-        order.status = '50'
-        return { uploadNum: order.batches.length }
+        requireStatus(order, '41')
+        const count = Math.max(1, Math.min(order.originals.length, order.retouchCount, Math.floor(Number(body.count) || order.retouchCount)))
+        return { uploadNum: recordPicks(db, order, 1, order.originals.slice(0, count)) }
       },
     },
     // stands in for the photographer's refusal

@@ -10,7 +10,9 @@ import { buildShootSeed, type SeedPackage, type SeedSearchPhotographer, type Sho
 import { FREE_CANCEL_PERIOD, PAY_WINDOW_MINUTES, packageExtras, seedCoupons, type PackageExtras, type SeedCoupon } from '../seed/orders'
 import { formatServerTime } from './common'
 import { calendarDay, zonedInstant } from '../core/clock'
-import { freeSpans, requestedMinutes } from './shoot'
+import { setOrderSource, type BookedOrder } from './booked-orders'
+import { bookedSpans, freeSpans, readCalendarDate } from './schedules'
+import { requestedMinutes } from './shoot'
 
 export type OrderStatusCode = '00' | '10' | '20' | '30' | '40' | '41' | '50' | '60' | '70' | '90' | '91' | '92'
 
@@ -109,6 +111,10 @@ interface Payment {
   payWay: string
   status: 'pending' | 'paid' | 'failed'
   note: string
+  /** a payment made by another area: its own amount and title, and what paying it does (a refusal text or "") */
+  amountFen?: number
+  title?: string
+  settle?: (db: Db) => string
 }
 
 /** Test switches: refuse the competition check, answer pay calls without a link. */
@@ -175,16 +181,24 @@ export function listOrders(db: Db, test: (order: OrderRecord) => boolean = () =>
     .sort((a, b) => b.createdAt - a.createdAt)
 }
 
-/** Paid orders whose shoot is still to come or under way: they hold the photographer's time. */
-const HOLDING_STATUSES: ReadonlySet<OrderStatusCode> = new Set(['10', '20', '30'])
-
-/** Stretches ([start, end] minutes of the day) that paid orders hold on a photographer's date. */
-export function bookedSpans(db: Db, photographerUserId: string, shootDate: string, exceptOrderId = ''): [number, number][] {
-  return listOrders(
-    db,
-    (o) => o.photographerUserId === photographerUserId && o.shootDate === shootDate && HOLDING_STATUSES.has(o.status) && o.orderId !== exceptOrderId,
-  ).map((o) => [minutesOf(o.startTime), minutesOf(o.endTime)])
+/** An order as the schedules and the reservations read it. */
+function bookedView(o: OrderRecord): BookedOrder {
+  return {
+    orderId: o.orderId,
+    consumerUserId: o.consumerUserId,
+    photographerUserId: o.photographerUserId,
+    shootDate: o.shootDate,
+    startTime: o.startTime,
+    endTime: o.endTime,
+    statusCode: o.status,
+    actualPayAmount: yuanText(o.payableFen),
+    categoryName: o.categoryName,
+    address: o.addressDetail || o.shootAddress,
+  }
 }
+
+// the booking area's schedules and reservations read the orders kept here (the same reader for every backend)
+setOrderSource((db) => listOrders(db).map(bookedView))
 
 /** Remaining minutes of an unpaid order's pay window (0 once it has passed). */
 export function waitPayMinutes(db: Db, order: OrderRecord): number {
@@ -339,24 +353,14 @@ function findPackage(db: Db, photographerUserId: string, pricingId: string): { p
   return { ph, pkg }
 }
 
-/** Refuses a shoot time that has passed or that the photographer has not free (paid orders included). */
-function checkShootTime(db: Db, ph: SeedSearchPhotographer, date: { date: Date; text: string }, start: number, duration: number, exceptOrderId = ''): void {
+/** Refuses a shoot time that has passed or that the photographer has not free (orders that hold time included). */
+function checkShootTime(db: Db, ph: SeedSearchPhotographer, date: { date: Date; text: string }, start: number, duration: number): void {
   const now = db.now()
   const startAt = zonedInstant(date.date.getUTCFullYear(), date.date.getUTCMonth() + 1, date.date.getUTCDate(), start, db.config.timeZone)
   if (startAt.getTime() <= now.getTime()) throw new BizError(400, '拍摄时间已过，请重新选择')
   const end = start + duration
   if (end > 24 * 60) throw new BizError(400, '拍摄时间超出当天，请重新选择')
-  const taken = bookedSpans(db, ph.userId, date.text, exceptOrderId)
-  const free = freeSpans(ph, date.date, now, db.config.timeZone).flatMap(([s, e]): [number, number][] => {
-    let parts: [number, number][] = [[s, e]]
-    for (const [ts, te] of taken) {
-      parts = parts.flatMap(([ps, pe]): [number, number][] => {
-        if (te <= ps || ts >= pe) return [[ps, pe]]
-        return [...(ts > ps ? [[ps, ts] as [number, number]] : []), ...(te < pe ? [[te, pe] as [number, number]] : [])]
-      })
-    }
-    return parts
-  })
+  const free = freeSpans(db, ph.userId, readCalendarDate(date.text)!, now)
   if (!free.some(([s, e]) => s <= start && end <= e)) throw new BizError(400, '摄影师该时段不可预约，请重新选择时间')
 }
 
@@ -534,7 +538,8 @@ function payRefusal(db: Db, order: OrderRecord): string {
     const c = ordersArea(db).coupons.find((x) => x.couponId === order.couponId)
     if (!c || (c.usedByOrderId && c.usedByOrderId !== order.orderId)) return '优惠券已被使用，请重新下单'
   }
-  const overlaps = bookedSpans(db, order.photographerUserId, order.shootDate, order.orderId).some(
+  const date = readCalendarDate(order.shootDate)
+  const overlaps = (date ? bookedSpans(db, order.photographerUserId, date) : []).some(
     ([s, e]) => s < minutesOf(order.endTime) && minutesOf(order.startTime) < e,
   )
   return overlaps ? '该时段已被其他订单预约，请重新选择时间' : ''
@@ -604,14 +609,14 @@ function showPayment(db: Db, token: string) {
   const order = payment ? getOrder(db, payment.orderId) : undefined
   if (!payment || !order) return payPage(404, '支付链接无效', ['该支付链接不存在或已失效'])
   const item = payment.orderItemId ? order.extraPurchases.find((p) => p.orderItemId === payment.orderItemId) : undefined
-  const amountFen = item ? item.amountFen : order.payableFen
+  const amountFen = payment.amountFen ?? (item ? item.amountFen : order.payableFen)
   if (payment.status === 'paid') return payPage(200, '支付成功', [`订单号：${order.orderNo}`, `实付：¥${yuanText(amountFen)}`])
   if (payment.status === 'failed') return payPage(200, '支付失败', [payment.note || '支付未完成，请返回应用重新支付'])
   const form = `<p class="amount">¥${escapeHtml(yuanText(amountFen))}</p>
 <form method="post" action="/__dev/pay/${escapeHtml(token)}">
 <button class="fail" type="submit" name="result" value="failed">支付失败</button>
 <button class="pay" type="submit" name="result" value="paid">确认支付</button></form>`
-  return payPage(200, item ? '开发环境支付（额外加购）' : '开发环境支付', [`订单号：${order.orderNo}`, `支付方式：${payment.payWay === 'ALIPAY' ? '支付宝' : payment.payWay}`], form)
+  return payPage(200, payment.title ?? (item ? '开发环境支付（额外加购）' : '开发环境支付'), [`订单号：${order.orderNo}`, `支付方式：${payment.payWay === 'ALIPAY' ? '支付宝' : payment.payWay}`], form)
 }
 
 function settlePayment(db: Db, token: string, result: string) {
@@ -621,6 +626,12 @@ function settlePayment(db: Db, token: string, result: string) {
   if (!payment || !order) return showPayment(db, token)
   // a link settles once; a second submit shows what happened
   if (payment.status !== 'pending') return showPayment(db, token)
+  if (payment.settle) {
+    const refusal = result === 'paid' ? payment.settle(db) : '支付未完成，请返回应用重新支付'
+    payment.status = refusal ? 'failed' : 'paid'
+    payment.note = refusal
+    return showPayment(db, token)
+  }
   if (payment.orderItemId) return settlePurchasePayment(db, payment, order, result, token)
   if (result !== 'paid') {
     payment.status = 'failed'
@@ -662,6 +673,22 @@ export function createPurchasePayment(ctx: AuthCtx, order: OrderRecord, item: Ex
   const token = randomBytes(16).toString('hex')
   ordersArea(ctx.db).payments.set(token, { orderId: order.orderId, orderItemId: item.orderItemId, payWay: item.payWay, status: 'pending', note: '' })
   return payLink(ctx, token)
+}
+
+/** A payment link of another area through the development payment page; gives the link and the payment's token. */
+export function createOrderPayment(
+  ctx: AuthCtx,
+  order: OrderRecord,
+  payment: { payWay: string; amountFen: number; title: string; settle: (db: Db) => string },
+): { link: string; token: string } {
+  const token = randomBytes(16).toString('hex')
+  ordersArea(ctx.db).payments.set(token, { orderId: order.orderId, status: 'pending', note: '', ...payment })
+  return { link: payLink(ctx, token), token }
+}
+
+/** The state of a payment by its token, or undefined. */
+export function paymentState(db: Db, token: string): 'pending' | 'paid' | 'failed' | undefined {
+  return ordersArea(db).payments.get(token)?.status
 }
 
 export const routes: RouteModule = {

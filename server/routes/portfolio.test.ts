@@ -75,6 +75,14 @@ describe('GET /app/portfolio/work/:id', () => {
     expect((await detail(9002, tokenOf('10002'))).json.data).toMatchObject({ title: '只在首页', images: [{ imageUrl: feed[1].coverImage }] })
     expect(findWork(backend.db, '9002')).toBe(findWork(backend.db, 9002))
   })
+
+  it("dates a work that only reached the feed by the service's clock", async () => {
+    // 01:30 in the service's zone is still the evening before in UTC
+    backend.db.setClock({ at: Date.parse('2026-01-08T01:30:00+08:00'), frozen: true })
+    const feed = homeState(backend.db).works
+    feed.unshift({ ...feed[0], portfolioId: 9003 })
+    expect((await detail(9003, tokenOf('10001'))).json.data.createTime).toBe('2026-01-08 01:30')
+  })
 })
 
 describe('likes and favourites', () => {

@@ -4,6 +4,7 @@ import type { AuthCtx, Ctx, Db, IdentityType, RouteModule, SessionUser } from '.
 import type { SeedWork } from '../seed/home'
 import { buildWorkExtras, type SeedImage } from '../seed/portfolio'
 import { homeState, isFollowing, setFollowing } from './home'
+import { formatServerTime } from './common'
 
 const AREA = 'portfolio'
 
@@ -95,7 +96,7 @@ function fromSeed(db: Db, work: SeedWork): PortfolioWork {
     topics: [],
     locationName: work.locationName,
     portfolioTypeCode: extras?.portfolioTypeCode ?? '',
-    createTime: db.now().toISOString().slice(0, 16).replace('T', ' '),
+    createTime: formatServerTime(db.now(), true, db.config.timeZone).slice(0, 16),
     ipLocation: '浙江',
     auditStatus: 1,
     owner: { identityType: work.author.identityType, identityId: work.author.identityId },

@@ -3,6 +3,7 @@
  * the weekly hours until the first write) and a version; booked segments come from the seeded bookings and the orders
  * and are never stored, so no write can remove them.
  */
+import { wallClock } from '../core/clock'
 import { BizError } from '../core/envelope'
 import type { AuthCtx, Db, RouteModule } from '../core/types'
 import { dayKind } from '../seed/booking'
@@ -198,7 +199,8 @@ function writableDay(db: Db, userId: string, date: CalendarDate): StoredDay {
   return day
 }
 
-function bookedSpans(db: Db, userId: string, date: CalendarDate): Span[] {
+/** Booked time of a photographer's day: the seeded bookings and the orders that hold time, merged. */
+export function bookedSpans(db: Db, userId: string, date: CalendarDate): Span[] {
   const key = formatCalendarDate(date)
   const orders = activeOrders(db)
     .filter((o) => o.photographerUserId === userId)
@@ -210,12 +212,31 @@ function bookedSpans(db: Db, userId: string, date: CalendarDate): Span[] {
   return merge([...seededBookings(seedPhotographer(db, userId), date), ...orders])
 }
 
+const SLOT_MINUTES = 30
+
+/**
+ * The free time of a photographer's day, as the booking pages, the search and order creation all read it: the
+ * schedule store's open ranges less the booked time. With `from`, nothing before the service's next half hour of
+ * that instant (in the service's zone), and nothing on a day already over.
+ */
+export function freeSpans(db: Db, userId: string, date: CalendarDate, from?: Date): Span[] {
+  const booked = bookedSpans(db, userId, date)
+  let free = storedDay(db, userId, date).ranges.flatMap((r) => subtract([r], booked))
+  if (from) {
+    const wall = wallClock(from, db.config.timeZone)
+    const order = compare(date, { year: wall.year, month: wall.month, day: wall.day })
+    if (order < 0) return []
+    if (order === 0) free = subtract(free, [[0, Math.ceil((wall.hour * 60 + wall.minute) / SLOT_MINUTES) * SLOT_MINUTES]])
+  }
+  return free
+}
+
 /** One day as the list answers it: open ranges less the booked time, and the booked time. */
 export function dayRecord(db: Db, userId: string, date: CalendarDate): ScheduleDayRecord {
   const slotDate = formatCalendarDate(date)
   const day = storedDay(db, userId, date)
   const booked = bookedSpans(db, userId, date)
-  const free = day.ranges.flatMap((r) => subtract([r], booked))
+  const free = freeSpans(db, userId, date)
   const segments = [
     ...free.map(([s, e]) => ({ s, e, type: 'AVAILABLE' as const })),
     ...booked.map(([s, e]) => ({ s, e, type: 'BOOKED' as const })),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testBackend } from '../test/helpers'
-import { freeSpans, requestedMinutes, worldPixel } from './shoot'
-import { buildShootSeed } from '../seed/shoot'
+import { requestedMinutes, worldPixel } from './shoot'
+import { freeSpans } from './schedules'
 
 let api: ReturnType<typeof testBackend>
 let token: string
@@ -9,7 +9,8 @@ let token: string
 beforeEach(async () => {
   api = testBackend()
   token = await api.signIn()
-  // a Thursday morning; every search below asks for the following Monday unless it says otherwise
+  // a Thursday morning; every search below asks for Monday 26 January unless it says otherwise (a day the seeded
+  // schedules keep open for most photographers)
   api.backend.db.setClock({ at: Date.parse('2026-01-08T09:40:00+08:00'), frozen: true })
 })
 
@@ -30,7 +31,7 @@ async function search(body: Record<string, unknown> = {}) {
     searchType: '1',
     shootAddress: '断桥残雪',
     addressDetail: '北山街',
-    shootDate: '2026-01-12',
+    shootDate: '2026-01-26',
     shootDateStartTime: '10:00',
     durationMinutes: '120',
     needRetouch: 1,
@@ -148,7 +149,7 @@ describe('photographer search', () => {
 
   it.each([
     ['another city', { cityCode: '510100' }, ['蜀山映画']],
-    ['no city (nationwide)', { cityCode: '', categoryId: '2', shootDateStartTime: '09:00', durationMinutes: '60' }, ['阿梨的镜头', '蜀山映画']],
+    ['no city (nationwide)', { cityCode: '', categoryId: '2', shootDate: '2026-01-19', shootDateStartTime: '09:00', durationMinutes: '60' }, ['阿梨的镜头', '蜀山映画']],
   ])('filters by %s', async (_name, body, names) => {
     const { rows } = await search({ ...body, pageSize: 50 })
     expect([...new Set(rows.map((r) => r.nickName))].sort()).toEqual([...names].sort())
@@ -174,21 +175,22 @@ describe('photographer search', () => {
   })
 
   it('takes bookings off the free hours and today\'s passed half hours', () => {
-    const seed = buildShootSeed()
-    const ajie = seed.photographers.find((p) => p.identityId === '30002')!
-    const saturday = new Date(Date.UTC(2026, 0, 10))
-    expect(freeSpans(ajie, saturday, new Date('2026-01-08T12:00:00+08:00'), 'Asia/Shanghai')).toEqual([
+    const { db } = api.backend
+    const ajie = '10002'
+    const saturday = { year: 2026, month: 1, day: 10 }
+    expect(freeSpans(db, ajie, saturday, new Date('2026-01-08T12:00:00+08:00'))).toEqual([
       [8 * 60, 14 * 60],
       [16 * 60, 20 * 60],
     ])
-    expect(freeSpans(ajie, saturday, new Date('2026-01-10T15:10:00+08:00'), 'Asia/Shanghai')).toEqual([[16 * 60, 20 * 60]])
+    expect(freeSpans(db, ajie, saturday, new Date('2026-01-10T15:10:00+08:00'))).toEqual([[16 * 60, 20 * 60]])
     // the same instant is 07:10 in UTC, and the service's zone decides
-    expect(freeSpans(ajie, saturday, new Date('2026-01-10T15:10:00+08:00'), 'UTC')).toEqual([
+    const utc = testBackend(undefined, { timeZone: 'UTC' }).backend.db
+    expect(freeSpans(utc, ajie, saturday, new Date('2026-01-10T15:10:00+08:00'))).toEqual([
       [8 * 60, 14 * 60],
       [16 * 60, 20 * 60],
     ])
     // past midnight in Shanghai, still the evening before in UTC: that Saturday is over
-    expect(freeSpans(ajie, saturday, new Date('2026-01-11T00:30:00+08:00'), 'Asia/Shanghai')).toEqual([])
+    expect(freeSpans(db, ajie, saturday, new Date('2026-01-11T00:30:00+08:00'))).toEqual([])
   })
 })
 

@@ -1,8 +1,8 @@
 /** Shoot area: geocoding, nearby spots, the photographer search and the generated map tiles. */
-import { calendarDay, wallClock } from '../core/clock'
 import { BizError, raw } from '../core/envelope'
 import type { Db, RouteModule } from '../core/types'
-import { buildShootSeed, type SeedPlace, type SeedSearchPhotographer, type ShootSeed, type TimeRange } from '../seed/shoot'
+import { buildShootSeed, type SeedPlace, type SeedSearchPhotographer, type ShootSeed } from '../seed/shoot'
+import { freeSpans, type CalendarDate } from './schedules'
 
 const AREA = 'shoot'
 
@@ -123,7 +123,6 @@ export function nearbySpots(seed: ShootSeed, lng: number, lat: number, sceneCode
 // ---- photographer search ----
 
 const MAX_PAGE_SIZE = 50
-const DAY_MINUTES = 24 * 60
 const SLOT = 30
 
 function minutesOf(hhmm: string): number {
@@ -137,48 +136,13 @@ function hhmm(minutes: number): string {
 
 type Span = [number, number]
 
-function subtract(free: Span[], taken: Span[]): Span[] {
-  let out = free
-  for (const [ts, te] of taken) {
-    out = out.flatMap(([s, e]): Span[] => {
-      if (te <= s || ts >= e) return [[s, e]]
-      const parts: Span[] = []
-      if (ts > s) parts.push([s, ts])
-      if (te < e) parts.push([te, e])
-      return parts
-    })
-  }
-  return out.filter(([s, e]) => e > s)
-}
-
-function spans(ranges: readonly TimeRange[] | undefined): Span[] {
-  return (ranges ?? []).map(([s, e]) => [minutesOf(s), minutesOf(e)] as Span).filter(([s, e]) => e > s)
-}
-
-/** A "yyyy-MM-dd" text as a calendar day, or null for anything else. */
-function parseDate(text: unknown): Date | null {
+/** A "yyyy-MM-dd" text as a calendar date, or null for anything else. */
+function parseDate(text: unknown): CalendarDate | null {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim().replace(/\//g, '-')) : null
   if (!m) return null
-  const d = calendarDay(Number(m[1]), Number(m[2]), Number(m[3]))
-  return d.getUTCMonth() === Number(m[2]) - 1 ? d : null
-}
-
-/**
- * Free stretches of a photographer on a calendar day (`calendarDay`), never before the service's next half hour
- * today; "today" and the hour are those of the service's time zone.
- */
-export function freeSpans(ph: SeedSearchPhotographer, date: Date, now: Date, timeZone: string): Span[] {
-  const day = date.getUTCDay()
-  const hours = day === 0 || day === 6 ? ph.weekendHours : ph.weekdayHours
-  let free = subtract(spans(hours), spans(ph.booked[day]))
-  const wall = wallClock(now, timeZone)
-  const today = calendarDay(wall.year, wall.month, wall.day).getTime()
-  if (date.getTime() < today) return []
-  if (date.getTime() === today) {
-    const from = Math.ceil((wall.hour * 60 + wall.minute) / SLOT) * SLOT
-    free = subtract(free, [[0, Math.min(from, DAY_MINUTES)]])
-  }
-  return free
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const d = new Date(Date.UTC(year, month - 1, day))
+  return d.getUTCMonth() === month - 1 && d.getUTCDate() === day ? { year, month, day } : null
 }
 
 /**
@@ -242,7 +206,9 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
  * The search: packages of the category in the city whose photographer is free for the whole stretch asked; with
  * allowScheduleOverlap those free for only part of the day, with their free periods.
  */
-export function searchPhotographers(seed: ShootSeed, body: Record<string, unknown>, now: Date, timeZone: string) {
+export function searchPhotographers(db: Db, body: Record<string, unknown>) {
+  const seed = state(db)
+  const now = db.now()
   const categoryId = String(body.categoryId ?? '').trim()
   const cityCode = String(body.cityCode ?? '').trim()
   const overlap = body.allowScheduleOverlap === true || body.allowScheduleOverlap === 'true'
@@ -255,7 +221,7 @@ export function searchPhotographers(seed: ShootSeed, body: Record<string, unknow
   const candidates: Candidate[] = []
   for (const ph of seed.photographers) {
     if (cityCode && !ph.cityCodes.includes(cityCode)) continue
-    const free = date ? freeSpans(ph, date, now, timeZone) : []
+    const free = date ? freeSpans(db, ph.userId, date, now) : []
     const covers = Number.isFinite(start) && free.some(([s, e]) => s <= start && end <= e)
     if (overlap ? covers || !free.length : !covers) continue
     for (const pkg of ph.packages) {
@@ -392,7 +358,7 @@ export const routes: RouteModule = {
       method: 'POST',
       path: '/app/photographers/search',
       auth: true,
-      handler: ({ db, body }) => searchPhotographers(state(db), body, db.now(), db.config.timeZone),
+      handler: ({ db, body }) => searchPhotographers(db, body),
     },
     {
       method: 'GET',

@@ -1,10 +1,14 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { dayKind } from '../../server/seed/booking'
 import { baseUrl, expectRoute } from './helpers'
 
-/** A Monday at least a week ahead, as yyyy-MM-dd: photographer 13800000002 works then from 09:00 to 18:00. */
+/**
+ * A Monday at least a week ahead, as yyyy-MM-dd, that the seeded schedule keeps open: photographer 13800000002
+ * works then from 09:00 to 18:00.
+ */
 export function nextMonday(): string {
   const d = new Date(Date.now() + 7 * 24 * 3600 * 1000)
-  while (d.getUTCDay() !== 1) d.setUTCDate(d.getUTCDate() + 1)
+  while (d.getUTCDay() !== 1 || dayKind('10002', d.getUTCDate()) !== 'open') d.setUTCDate(d.getUTCDate() + 1)
   return d.toISOString().slice(0, 10)
 }
 

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, currentRoute, expectRoute, readStorage, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, signIn } from './helpers'
+import { orderStatus, payOnPreview } from './booking-road'
 
 // Monday 1 March 2027, 08:00 in the service's zone, for the app and the backend alike
 const NOW = new Date('2027-03-01T08:00:00+08:00')
@@ -27,11 +28,9 @@ async function openByAddress(page: Page, url: string) {
   await expectRoute(page, url.replace(/^\//, '').split('?')[0])
 }
 
-test('a photographer is booked from the select time page up to the order preview', async ({ page, context, request }, info) => {
+test('a photographer is booked from the select time page, paid on the preview, and the order holds the time and is a reservation', async ({ page, context, request }, info) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(WEST_LAKE)
-  const logs: string[] = []
-  page.on('console', (msg) => logs.push(msg.text()))
   await signedIn(page, request)
 
   await openByAddress(page, '/pages/shoot/booking/select-time?identityType=photographer&identityId=30016')
@@ -66,20 +65,8 @@ test('a photographer is booked from the select time page up to the order preview
   await expect(booking.locator('[data-test="booked-hours"]')).toHaveText('您已预约3小时')
 
   await booking.locator('[data-test="order"]').tap()
-  // the order preview: where the page is not built the router refuses it and the page logs the address it asked for
-  let previewUrl = ''
-  await expect
-    .poll(async () => {
-      if ((await currentRoute(page)) === 'pages/shoot/booking/detail') {
-        previewUrl = decodeURI((await page.evaluate(() => window.location.hash)).replace(/^#/, ''))
-      } else {
-        const line = logs.find((l) => l.includes('open order preview failed'))
-        previewUrl = /\/pages\/shoot\/booking\/detail\?\S+/.exec(line ?? '')?.[0] ?? ''
-      }
-      return previewUrl
-    }, { timeout: 10_000 })
-    .not.toBe('')
-  const query = new URLSearchParams(previewUrl.split('?')[1])
+  await expectRoute(page, 'pages/shoot/booking/detail')
+  const query = new URLSearchParams(decodeURI(await page.evaluate(() => window.location.hash)).split('?')[1])
   expect(query.get('pricingId')).toMatch(/^p\d+$/)
   expect(query.get('photographerUserId')).toBe('10016')
   expect(query.get('source')).toBe('booking')
@@ -92,7 +79,38 @@ test('a photographer is booked from the select time page up to the order preview
     durationMinutes: '3',
     needRetouch: 1,
   })
-  await page.screenshot({ path: info.outputPath('booking-ordered.png') })
+
+  // the preview shows the chosen package, day and range, priced by the backend
+  const preview = page.locator('[data-route="pages/shoot/booking/detail"]')
+  await expect(preview.locator('[data-test="type-card"]')).toContainText('个人写真', { timeout: 10_000 })
+  await expect(preview.locator('[data-test="cell-time"]')).toContainText('2027-03-09 13:00-16:00')
+  await expect(preview.locator('[data-test="cell-duration"]')).toContainText('3小时')
+  await expect(preview.locator('[data-test="type-price"]')).toHaveText(/^¥\d+(\.\d+)?$/)
+  await page.screenshot({ path: info.outputPath('preview.png') })
+
+  const shot = (name: string, p: Page) => p.screenshot({ path: info.outputPath(`${name}.png`) }).then(() => undefined)
+  const { orderId, payPage } = await payOnPreview(page, context, shot)
+  await payPage.close()
+  expect(await orderStatus(request, orderId)).toBe('10')
+
+  // the paid order is booked time on the photographer's schedule
+  await openByAddress(page, '/pages/shoot/booking/select-time?identityType=photographer&identityId=30016')
+  await expect(page.locator('[data-test="card-name"]')).toHaveText('南山胶片馆', { timeout: 10_000 })
+  await page.locator('[data-test="cell-2027-03-09"]').tap()
+  await expect(page.locator('[data-test="slot-13:00-16:00"]')).toHaveClass(/is-disabled/)
+  await expect(page.locator('[data-test="slot-12:00-13:00"]')).not.toHaveClass(/is-disabled/)
+  await expect(page.locator('[data-test="slot-16:00-17:00"]')).not.toHaveClass(/is-disabled/)
+  await page.locator('[data-test="slot-13:00-16:00"]').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: info.outputPath('select-time-booked.png') })
+
+  // and one of the consumer's reservations
+  await openByAddress(page, '/pages/shoot/booking/my-reservation')
+  const card = page.locator(`[data-test="reservation-${orderId}"]`)
+  await expect(card).toBeVisible({ timeout: 10_000 })
+  await expect(card).toContainText('南山胶片馆')
+  await expect(card).toContainText('个人写真')
+  await expect(card.locator('.rc__time')).toHaveText('2027-03-09 13:00-16:00')
+  await page.screenshot({ path: info.outputPath('my-reservations-ordered.png') })
 })
 
 test('more photographers from the home page change with the sort', async ({ page, request }, info) => {
@@ -121,8 +139,10 @@ test('my reservations open from the shoot tab', async ({ page, request }, info) 
   await page.locator('[data-test="my-reservations"]').tap()
   await expectRoute(page, 'pages/shoot/booking/my-reservation')
   await expect(page.locator('[data-route="pages/shoot/booking/my-reservation"] .app-header__title-text')).toHaveText('我的预约')
-  // the consumer's active orders: none until an order is placed
-  await expect(page.locator('article.rc, [data-test="reservations-empty"]').first()).toBeVisible({ timeout: 10_000 })
+  // the seeded consumer's paid orders still to be shot, with their photographer
+  const cards = page.locator('[data-route="pages/shoot/booking/my-reservation"] article.rc')
+  await expect(cards).toHaveCount(3, { timeout: 10_000 })
+  await expect(cards.first()).toContainText('阿杰摄影')
   await page.screenshot({ path: info.outputPath('my-reservations.png') })
 })
 

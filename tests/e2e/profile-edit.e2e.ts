@@ -1,6 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { baseUrl, expectRoute, readStorage, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
 
 // The profile hub is not built yet: the editing page is opened by its address, and the profile is read from the
 // backend's own-record call that the hub will show.
@@ -52,6 +52,7 @@ async function profile(request: APIRequestContext, token: string) {
 
 /** Fingers on the glass through the browser's touch input: each step lists where the fingers are. */
 async function touch(page: Page, steps: { x: number; y: number }[][]) {
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const points = (s: { x: number; y: number }[]) => s.map((p, id) => ({ ...p, id }))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]) })

@@ -1,6 +1,6 @@
 import { test, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { baseUrl, expectRoute, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
 
 // near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
 const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
@@ -66,6 +66,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 /** A finger that rests on a point, then slides in steps and lifts, as real touch events. */
 async function longPressDrag(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, shot?: string) {
+  await settled(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
   await page.waitForTimeout(700)
   for (let i = 1; i <= 12; i++) {
@@ -105,7 +106,8 @@ test('a work goes from the publish tab to the head of the home feed', async ({ p
   await page.locator('[data-test="body-input"]').fill('断桥边走走 #春日 #西湖')
   await page.locator('[data-test="topic-chip"]', { hasText: '城市漫步' }).tap()
   await page.locator('[data-test="title-input"]').tap()
-  await page.locator('.publish-page__body').tap({ position: { x: 10, y: 10 } })
+  // leaving the title (a tap elsewhere could land on a photo, which opens its preview)
+  await page.locator('[data-test="title-input"]').blur()
   await expect(page.locator('[data-test="highlight-layer"] [data-type="topic"]')).toHaveText(['#春日', '#西湖', '#城市漫步'])
   await page.locator('[data-test="type-option"]', { hasText: '婚纱' }).tap()
   await expect(page.locator('[data-test="selected-row"]')).toContainText('婚纱')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -12,6 +12,7 @@ const top = (page: Page) => page.locator('.platform-page:visible').last()
  * lift starts a fling, and the browser spends the next tap on stopping it instead of clicking.
  */
 async function swipeLeft(page: Page, y: number): Promise<void> {
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })

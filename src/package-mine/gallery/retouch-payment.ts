@@ -1,0 +1,111 @@
+/**
+ * Paying for retouched photos beyond the package: the purchase, the status polling, and the last purchase of each
+ * order kept on the device, so that a round paid once is never bought again (also after the page is reopened).
+ */
+import { ref } from 'vue'
+import { hideLoading, showLoading, showToast, storage } from '@/platform'
+import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
+import { openPaymentApp, type PayWay } from '@/config/payment'
+
+export const PAY_POLL_ROUNDS = 5
+export const PAY_POLL_WAIT_MS = 1500
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Asks the payment's status up to five times, 1500 ms apart; true once paid, false when failed or never known. */
+export async function pollPayStatus(paymentNo: string): Promise<boolean> {
+  for (let round = 0; round < PAY_POLL_ROUNDS; round++) {
+    try {
+      const answer = await apiGetOrdersPayStatus(paymentNo)
+      if (answer?.resultStatus === 'SUCCESS') return true
+      if (answer?.resultStatus === 'FAILED') return false
+    } catch (error) {
+      console.warn('查询支付状态异常:', error)
+    }
+    await wait(PAY_POLL_WAIT_MS)
+  }
+  return false
+}
+
+export interface StoredPurchase {
+  paymentNo: string
+  round: number
+  count: number
+}
+
+const purchaseKey = (orderId: string) => `gallery:retouch-purchase:${orderId}`
+
+export function lastPurchase(orderId: string): StoredPurchase | undefined {
+  const p = storage.get<StoredPurchase>(purchaseKey(orderId))
+  return p && typeof p.paymentNo === 'string' && p.paymentNo && Number.isInteger(p.round) && Number.isInteger(p.count) ? p : undefined
+}
+
+export function keepPurchase(orderId: string, purchase: StoredPurchase): void {
+  storage.set(purchaseKey(orderId), purchase)
+}
+
+/** True when the order's last purchase of the round covers this many extras and is paid (asked once, no wait). */
+export async function paidPurchaseCovers(orderId: string, round: number, extraCount: number): Promise<boolean> {
+  const p = lastPurchase(orderId)
+  if (!p || p.round !== round || p.count < extraCount) return false
+  try {
+    return (await apiGetOrdersPayStatus(p.paymentNo))?.resultStatus === 'SUCCESS'
+  } catch (error) {
+    console.warn('查询支付状态异常:', error)
+    return false
+  }
+}
+
+export interface RetouchPaymentOptions {
+  /** the page is still open: a late result writes nothing to a closed page */
+  alive: () => boolean
+  /** closes the payment sheet */
+  closeSheet: () => void
+  /** paid: runs even when the page has gone (the picks still go out) */
+  onPaid: () => void
+}
+
+export function useRetouchPayment(options: RetouchPaymentOptions) {
+  const paying = ref(false)
+
+  async function payExtraRetouch(method: PayWay, orderId: string, round: number, extraCount: number): Promise<void> {
+    if (paying.value) return
+    if (method === 'WECHAT') {
+      showToast({ title: '微信支付暂不支持~', icon: 'none' })
+      return
+    }
+    paying.value = true
+    let polling = false
+    try {
+      const answer = await apiPostExtraRetouchPurchase({ orderId, extraRetouchCount: extraCount, payWay: method, openId: '' })
+      const link = String(answer?.qrCode ?? '').trim()
+      const paymentNo = String(answer?.paymentNo ?? '').trim()
+      if (!link || !paymentNo) {
+        showToast({ title: answer?.payResult?.responseDescription || answer?.responseDescription || '创建支付订单失败，请重试', icon: 'none' })
+        return
+      }
+      keepPurchase(orderId, { paymentNo, round, count: extraCount })
+      if (!(await openPaymentApp({ qrCode: link, method, alipayFailTitle: '无法打开支付宝，请检查是否已安装' }))) return
+      if (options.alive()) options.closeSheet()
+      showLoading({ title: '查询支付结果中...', mask: true })
+      polling = true
+      const paid = await pollPayStatus(paymentNo)
+      hideLoading()
+      polling = false
+      if (paid) {
+        showToast({ title: '支付成功', icon: 'success' })
+        options.onPaid()
+      } else if (options.alive()) {
+        showToast({ title: '未查询到支付完成，如已扣款请稍后刷新', icon: 'none', duration: 3000 })
+      }
+    } catch (error) {
+      if (polling) hideLoading()
+      const message = (error as { message?: unknown })?.message
+      showToast({ title: typeof message === 'string' && message ? message : '支付发起失败，请重试', icon: 'none' })
+    } finally {
+      paying.value = false
+    }
+  }
+
+  return { paying, payExtraRetouch }
+}
