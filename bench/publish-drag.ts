@@ -3,13 +3,12 @@
  * photo over 20 tiles with touch events in headless Chromium and prints the strip/plain ratios.
  * Run with `npm run bench:drag` (BENCH_ROUNDS=n to change the rounds per page, default 5).
  */
-import { createServer, type Server } from 'node:http'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { delimiter, extname, join, normalize, sep } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { interleaved, launchChromium, originOf, serveBuild } from './serve'
 import dragConfig from './vite.drag.config'
 import { MOVES, PIXEL_PATH, TILE_COUNT, type DragBenchApi, type DragResult } from './publish-drag/shape'
 
@@ -19,11 +18,6 @@ const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '5', 10) 
 const KINDS = ['strip', 'plain'] as const
 type Kind = (typeof KINDS)[number]
 
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json',
-}
 // Chromium's own counters, read before and after the drag
 const COUNTERS = ['LayoutCount', 'RecalcStyleCount', 'LayoutDuration', 'RecalcStyleDuration', 'ScriptDuration', 'TaskDuration'] as const
 type Counters = Record<(typeof COUNTERS)[number], number>
@@ -32,44 +26,6 @@ interface RunResult extends DragResult {
   kind: Kind
   round: number
   counters: Counters
-}
-
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH does not exist: ${named}`)
-    return named
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = join(dir, name)
-      if (dir && existsSync(file) && statSync(file).isFile()) return file
-    }
-  }
-  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH")
-}
-
-function serve(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-    if (path === PIXEL_PATH) {
-      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
-      res.end(PIXEL)
-      return
-    }
-    const file = normalize(join(BUILD_DIR, path))
-    if (!file.startsWith(BUILD_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404)
-      res.end()
-      return
-    }
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolve(server))
-  })
 }
 
 async function runOnce(browser: Browser, origin: string, kind: Kind, round: number): Promise<RunResult> {
@@ -151,24 +107,14 @@ function format(rows: Row[]): string {
 async function main(): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true })
   await build({ ...dragConfig, configFile: false, mode: 'production' })
-  const server = await serve()
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic', '--disable-component-update', '--disable-sync'],
-  })
+  const server = await serveBuild(BUILD_DIR, PIXEL_PATH)
+  const origin = originOf(server)
+  const browser = await launchChromium()
   const version = browser.version()
-  const runs: RunResult[] = []
+  let runs: RunResult[]
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? KINDS : [...KINDS].reverse()
-      for (const kind of order) {
-        const result = await runOnce(browser, origin, kind, round)
-        runs.push(result)
-        console.log(`round ${round + 1}/${ROUNDS} ${kind}: median ${median(result.moves.map((m) => m.frameMs)).toFixed(2)} ms/move`)
-      }
-    }
+    runs = await interleaved(KINDS, ROUNDS, (kind, round) => runOnce(browser, origin, kind, round), (result) =>
+      `median ${median(result.moves.map((m) => m.frameMs)).toFixed(2)} ms/move`)
   } finally {
     await browser.close()
     server.close()

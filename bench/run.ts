@@ -3,13 +3,12 @@
  * and the cold start against a minimal Vue page (bench/startup/run.ts; STARTUP_ROUNDS=n, default 7). Both run by
  * default; `npx tsx bench/run.ts feed` or `… startup` runs one.
  */
-import { createServer, type Server } from 'node:http'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { delimiter, extname, join, normalize, sep } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { interleaved, launchChromium, originOf, serveBuild } from './serve'
 import benchConfig from './vite.bench.config'
 import { runStartupBench } from './startup/run'
 import { PAGE_COUNT, PAGE_SIZE, PIXEL_PATH, type BenchApi, type PageTiming, type Snapshot } from './home-feed/shape'
@@ -20,58 +19,12 @@ const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '3', 10) 
 const KINDS = ['feed', 'plain'] as const
 type Kind = (typeof KINDS)[number]
 
-// a 1×1 PNG: covers stay cheap so image decoding does not drown the rendering
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json',
-}
-
 interface RunResult {
   kind: Kind
   round: number
   pages: PageTiming[]
   before: Snapshot
   after: Snapshot
-}
-
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH does not exist: ${named}`)
-    return named
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = join(dir, name)
-      if (dir && existsSync(file) && statSync(file).isFile()) return file
-    }
-  }
-  throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH')
-}
-
-/** Serves the build folder and the pixel on a free loopback port. */
-function serve(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-    if (path === PIXEL_PATH) {
-      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
-      res.end(PIXEL)
-      return
-    }
-    const file = normalize(join(BUILD_DIR, path))
-    if (!file.startsWith(BUILD_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404)
-      res.end()
-      return
-    }
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolve(server))
-  })
 }
 
 async function runOnce(browser: Browser, origin: string, kind: Kind, round: number): Promise<RunResult> {
@@ -150,29 +103,14 @@ async function runFeedBench(): Promise<void> {
   // the config module is taken as it stands; Vite's own config loader would bundle it again
   await build({ ...benchConfig, configFile: false, mode: 'production' })
 
-  const executablePath = findChromium()
-  const server = await serve()
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic',
-      '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc', '--enable-precise-memory-info',
-    ],
-  })
+  const server = await serveBuild(BUILD_DIR, PIXEL_PATH)
+  const origin = originOf(server)
+  const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info'])
   const version = browser.version()
-  const runs: RunResult[] = []
+  let runs: RunResult[]
   try {
-    // interleaved, the order flipped each round, so drift of the machine falls on both sides alike
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? KINDS : [...KINDS].reverse()
-      for (const kind of order) {
-        const result = await runOnce(browser, origin, kind, round)
-        runs.push(result)
-        console.log(`round ${round + 1}/${ROUNDS} ${kind}: median ${median(result.pages.map((p) => p.frameMs)).toFixed(2)} ms/page`)
-      }
-    }
+    runs = await interleaved(KINDS, ROUNDS, (kind, round) => runOnce(browser, origin, kind, round), (result) =>
+      `median ${median(result.pages.map((p) => p.frameMs)).toFixed(2)} ms/page`)
   } finally {
     await browser.close()
     server.close()

@@ -1,26 +1,4 @@
 import { defineConfig } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
-import app from '../vite.config'
+import { benchPagesConfig } from './vite.pages'
 
-const root = fileURLToPath(new URL('./home-feed', import.meta.url))
-
-// Same plugins, '@' alias and rpx step as the app, so both pages are built exactly as the app is.
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: false,
-  logLevel: 'warn',
-  plugins: app.plugins,
-  resolve: app.resolve,
-  css: app.css,
-  build: {
-    outDir: fileURLToPath(new URL('./results/build', import.meta.url)),
-    emptyOutDir: true,
-    rolldownOptions: {
-      input: {
-        feed: `${root}/feed.html`,
-        plain: `${root}/plain.html`,
-      },
-    },
-  },
-})
+export default defineConfig(benchPagesConfig('home-feed', 'build', ['feed', 'plain']))

@@ -3,17 +3,17 @@
  * served with the local backend. Interleaved rounds in headless Chromium with 4× CPU throttling and a fresh context
  * for every load; prints each figure, the ratio app/minimal and its budget.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { createBackend, type Backend } from '../../server/app'
 import { nodeListener } from '../../server/http'
+import { MIME, interleaved, launchChromium, listen, originOf } from '../serve'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const RESULTS_DIR = join(ROOT, 'bench/results')
@@ -68,11 +68,6 @@ const SELECTORS: Record<Kind, Selectors> = {
   },
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.webp': 'image/webp', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json',
-}
-
 interface LoadFigures {
   coverMs: number
   lcpMs: number
@@ -101,21 +96,6 @@ interface RunResult {
   backs: number[]
 }
 
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH does not exist: ${named}`)
-    return named
-  }
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = join(dir, name)
-      if (dir && existsSync(file) && statSync(file).isFile()) return file
-    }
-  }
-  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH")
-}
-
 /** Static files of one build, index.html for paths without an extension; the backend's paths go to the backend. */
 function staticFallback(dir: string) {
   return (req: IncomingMessage, res: ServerResponse) => {
@@ -134,11 +114,7 @@ function staticFallback(dir: string) {
 
 function serve(backend: Backend, dir: string): Promise<Server> {
   const listener = nodeListener(backend, staticFallback(dir))
-  const server = createServer((req, res) => void listener(req, res))
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolve(server))
-  })
+  return listen((req, res) => void listener(req, res))
 }
 
 async function signIn(backend: Backend): Promise<{ token: string; identityType: string }> {
@@ -397,24 +373,13 @@ export async function runStartupBench(): Promise<void> {
   const session = { ...(await signIn(backend)), privacyAgreementAccepted: true }
   const servers: Partial<Record<Kind, Server>> = { app: await serve(backend, APP_DIR), minimal: await serve(backend, MINIMAL_DIR) }
   if (BASELINE_DIR) servers.baseline = await serve(backend, BASELINE_DIR)
-  const origin = (kind: Kind) => `http://127.0.0.1:${(servers[kind]!.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic', '--disable-component-update', '--disable-sync'],
-  })
+  const origin = (kind: Kind) => originOf(servers[kind]!)
+  const browser = await launchChromium()
   const version = browser.version()
-  const runs: RunResult[] = []
+  let runs: RunResult[]
   try {
-    // interleaved, the order flipped each round, so drift of the machine falls on both sides alike
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? KINDS : [...KINDS].reverse()
-      for (const kind of order) {
-        const result = await runOnce(browser, origin(kind), kind, round, session)
-        runs.push(result)
-        console.log(`round ${round + 1}/${ROUNDS} ${kind}: cover ${result.coverMs.toFixed(0)} ms, LCP ${result.lcpMs.toFixed(0)} ms, open ${result.opens.map((n) => n.toFixed(0)).join('/')} ms`)
-      }
-    }
+    runs = await interleaved(KINDS, ROUNDS, (kind, round) => runOnce(browser, origin(kind), kind, round, session), (result) =>
+      `cover ${result.coverMs.toFixed(0)} ms, LCP ${result.lcpMs.toFixed(0)} ms, open ${result.opens.map((n) => n.toFixed(0)).join('/')} ms`)
   } finally {
     await browser.close()
     for (const s of Object.values(servers)) s?.close()

@@ -20,7 +20,8 @@ import { routes as profile } from './profile'
 import { routes as wallet } from './wallet'
 import { routes as pricing } from './pricing'
 import { routes as gallery } from './gallery'
+import { routes as orderLists } from './order-lists'
 import { routes as workbench } from './workbench'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, workbench]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workbench]

@@ -508,6 +508,7 @@ export const routes: RouteModule = {
         else requireStatus(order, '20')
         order.status = '90'
         order.cancelTime = now(db)
+        order.cancelledBy = user.identityType === 'photographer' ? 'photographer' : 'consumer'
         return null
       },
     },

@@ -71,6 +71,12 @@ export interface OrderRecord {
   batches: RetouchBatchRecord[]
   evaluated: boolean
   extraPurchases: ExtraPurchaseRecord[]
+  /** who cancelled a refunded order */
+  cancelledBy?: 'consumer' | 'photographer'
+  /** refunded amount when it is not the whole payable amount */
+  refundFen?: number
+  /** the photographer's compensation (consumer cancelled) or penalty (photographer cancelled) */
+  compensationFen?: number
 }
 
 export type ExtraPurchaseStatus = 'WAIT_PAY' | 'WAIT_CONFIRM' | 'PASS_APPLY' | 'REFUSED' | 'CANCEL_APPLY'

@@ -45,12 +45,8 @@ export interface HomeOverviewQuery {
   portfolioLimit: number
 }
 
-/** One work card of the feeds and the search. */
-export interface FeedWork {
-  portfolioId?: string | number
-  coverImage?: string
-  coverImageWidth?: number | string | null
-  coverImageHeight?: number | string | null
+/** A picture's size, which the backend sends under any of several names, or not at all. */
+export interface PictureSizeFields {
   imageWidth?: number | string | null
   imageHeight?: number | string | null
   width?: number | string | null
@@ -59,6 +55,14 @@ export interface FeedWork {
   originHeight?: number | string | null
   originalWidth?: number | string | null
   originalHeight?: number | string | null
+}
+
+/** One work card of the feeds and the search. */
+export interface FeedWork extends PictureSizeFields {
+  portfolioId?: string | number
+  coverImage?: string
+  coverImageWidth?: number | string | null
+  coverImageHeight?: number | string | null
   title?: string
   /** a list of texts, or the JSON text of such a list */
   topic?: unknown

@@ -1,17 +1,10 @@
 import { apiDelete, apiGet, apiPost } from '@/api/request'
+import type { PictureSizeFields } from '@/api/home'
 
-/** A picture of a work; the size comes under any of several names, or not at all. */
-export interface WorkImage {
+/** A picture of a work. */
+export interface WorkImage extends PictureSizeFields {
   imageId?: string | number
   imageUrl?: string
-  imageWidth?: number | string | null
-  imageHeight?: number | string | null
-  width?: number | string | null
-  height?: number | string | null
-  originWidth?: number | string | null
-  originHeight?: number | string | null
-  originalWidth?: number | string | null
-  originalHeight?: number | string | null
 }
 
 /** A row of the likes-and-favourites list of one's own work. */

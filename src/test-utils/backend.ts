@@ -1,5 +1,7 @@
-import { setTransport, type TransportRequest } from '@/platform'
-import type { Backend } from '../../server/app'
+import { setTransport, storage, type TransportRequest } from '@/platform'
+import { TOKEN_KEY, IDENTITY_KEY } from '@/utils/storage-keys'
+import { createBackend, type Backend } from '../../server/app'
+import { issueToken } from '../../server/core/session'
 
 /** A request the app sent, read back as path, query and body. */
 export interface SentRequest {
@@ -19,16 +21,11 @@ export function parseRequest(req: TransportRequest): SentRequest {
   }
 }
 
-/**
- * Routes the app's requests to the local backend in-process and records them; `intercept` may answer a request
- * itself (a refusal, a transport failure as `{ fail }`) or hold it with a promise.
- */
-export function useInProcessBackend(
-  backend: Backend,
-  intercept?: (sent: SentRequest) => undefined | { statusCode: number; data: unknown } | { fail: string } | Promise<void>,
-) {
+type Intercept = (sent: SentRequest) => undefined | { statusCode: number; data: unknown } | { fail: string } | Promise<void>
+
+function routeToBackend(backend: Backend, intercept?: Intercept) {
   const sent: SentRequest[] = []
-  setTransport({
+  const restore = setTransport({
     request: async (req) => {
       const parsed = parseRequest(req)
       sent.push(parsed)
@@ -47,5 +44,33 @@ export function useInProcessBackend(
     uploadFile: () => Promise.reject({ errMsg: 'uploadFile:fail not used' }),
     downloadFile: () => Promise.reject({ errMsg: 'downloadFile:fail not used' }),
   })
-  return sent
+  return { sent, restore }
+}
+
+/**
+ * Routes the app's requests to the local backend in-process and records them; `intercept` may answer a request
+ * itself (a refusal, a transport failure as `{ fail }`) or hold it with a promise.
+ */
+export function useInProcessBackend(backend: Backend, intercept?: Intercept): SentRequest[] {
+  return routeToBackend(backend, intercept).sent
+}
+
+/**
+ * A fresh local backend in-process as the platform's transport, signed in as the given seeded user; records every
+ * request. `hold` can delay chosen answers (return a promise to wait on before answering).
+ */
+export function useLocalBackend({
+  userId = '10001',
+  identity = 'consumer',
+  hold,
+}: { userId?: string; identity?: 'consumer' | 'photographer'; hold?: (sent: SentRequest) => Promise<void> | void } = {}) {
+  const backend: Backend = createBackend({ log: () => {} })
+  const user = backend.db.userById(userId)
+  if (user) {
+    storage.set(TOKEN_KEY, issueToken(backend.db, user, identity))
+    storage.set(IDENTITY_KEY, identity)
+  }
+  // every request waits on `hold`, even one it lets through, as it always has
+  const { sent, restore } = routeToBackend(backend, (s) => Promise.resolve(hold?.(s)))
+  return { backend, sent, restore }
 }

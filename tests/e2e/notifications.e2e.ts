@@ -27,7 +27,7 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-test('stored notices show as cards with time lines, are read once shown, and a tap tries the order list', async ({ page }, info) => {
+test('stored notices show as cards with time lines, are read once shown, and a tap opens the order list', async ({ page }, info) => {
   const now = Date.now()
   const yesterday = new Date(now - 24 * 3600 * 1000)
   // a plain page of the app's origin (no app start-up) to write storage before the app reads it
@@ -62,10 +62,12 @@ test('stored notices show as cards with time lines, are read once shown, and a t
   await expect(page.locator('[data-test="unread-dot"]')).toHaveCount(1)
   await page.screenshot({ path: info.outputPath('notifications-new.png') })
 
-  // the order list is not built yet: the tap says so and the page stays
+  // the tap opens the order list, which knows it came from a notice
   await page.locator('[data-test="notice-card"]').first().tap()
-  await expect(page.getByText('页面暂时无法打开')).toBeVisible()
-  await expectRoute(page, 'pages/message/notifications')
+  await expectRoute(page, 'package-mine/order/index')
+  expect(page.url()).toContain('from=notification')
+  // the notice's tab is selected
+  await expect(page.locator('[data-test="order-tab-10"]')).toHaveClass(/is-active/)
   await page.screenshot({ path: info.outputPath('notifications-tap.png') })
 })
 

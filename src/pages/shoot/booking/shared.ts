@@ -1,5 +1,6 @@
 /** Constants and small parsers shared by the booking pages (result lists, order preview, waiting page). */
-import type { PhotographerListItem, PhotographerSortType } from '@/api/shoot'
+import { reactive } from 'vue'
+import type { PhotographerListItem, PhotographerSortType, PortfolioCover } from '@/api/shoot'
 import { pictureUrl } from '@/config/settings'
 
 export interface SortOption {
@@ -121,4 +122,37 @@ export function statusTagRows(row: Pick<PhotographerListItem, 'extraRetouchEnabl
       tag('cancel', row.withoutPenaltyCancelRule ?? '', bookingIcons.cancel),
     ].filter((t) => t.label),
   ]
+}
+
+/** An id as text; none gives "". */
+export function idText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** The cover's key in the failed set: its work id, else its picture. */
+export function coverKey(cover: PortfolioCover): string {
+  return idText(cover.portfolioId) || idText(cover.coverImage)
+}
+
+/** Work covers of a result list: a cover whose picture failed shows the broken-cover picture from then on. */
+export function useCoverFallback() {
+  const failedCovers = reactive(new Set<string>())
+
+  function coverSrc(cover: PortfolioCover): string {
+    if (!cover.coverImage || failedCovers.has(coverKey(cover))) return bookingIcons.brokenCover
+    return cover.coverImage
+  }
+
+  function onCoverError(cover: PortfolioCover) {
+    // the fallback itself failing must not loop
+    if (coverSrc(cover) === bookingIcons.brokenCover) return
+    failedCovers.add(coverKey(cover))
+  }
+
+  return { coverSrc, onCoverError }
+}
+
+/** The detail page of the cover's work. */
+export function workDetailUrl(cover: PortfolioCover): string {
+  return `/pages/home/graphic/detail?portfolioId=${encodeURIComponent(idText(cover.portfolioId))}`
 }

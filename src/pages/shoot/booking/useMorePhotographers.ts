@@ -1,18 +1,13 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow, reLaunch, redirectTo, type PageQuery } from '@/platform'
 import { apiPostHomeGetMorePhotoGraph } from '@/api/booking'
 import type { PhotographerListItem, PhotographerSortType, PortfolioCover } from '@/api/shoot'
 import { safeDecode } from '@/utils/query'
-import { bookingIcons } from './shared'
+import { idText, useCoverFallback, workDetailUrl } from './shared'
 import { moreBackTarget, totalOf } from './more-rules'
-import { coverKey } from './usePhotographerResults'
 
 const SOURCE = '[shoot/booking/morePhotographers]'
 export const MORE_PAGE_SIZE = 10
-
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** State and actions of the more-photographers page. */
 export function useMorePhotographers() {
@@ -26,7 +21,7 @@ export function useMorePhotographers() {
   const loaded = ref(false)
   const menuOpen = ref(false)
   const rows = shallowRef<PhotographerListItem[]>([])
-  const failedCovers = reactive(new Set<string>())
+  const { coverSrc, onCoverError } = useCoverFallback()
 
   // a sort change starts a new load while one runs; only the newest load may write
   let seq = 0
@@ -95,16 +90,6 @@ export function useMorePhotographers() {
     void loadMorePhotographers(true, true)
   }
 
-  function coverSrc(cover: PortfolioCover): string {
-    if (!cover.coverImage || failedCovers.has(coverKey(cover))) return bookingIcons.brokenCover
-    return cover.coverImage
-  }
-
-  function onCoverError(cover: PortfolioCover) {
-    if (coverSrc(cover) === bookingIcons.brokenCover) return
-    failedCovers.add(coverKey(cover))
-  }
-
   function open(url: string) {
     navigateTo({ url }).catch((err) => console.warn(SOURCE, 'open page failed', url, err))
   }
@@ -117,7 +102,7 @@ export function useMorePhotographers() {
   }
 
   function openWork(cover: PortfolioCover) {
-    open(`/pages/home/graphic/detail?portfolioId=${encodeURIComponent(idText(cover.portfolioId))}`)
+    open(workDetailUrl(cover))
   }
 
   async function goBack() {

@@ -1,10 +1,11 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { navigateTo, onShow, showToast } from '@/platform'
 import { apiPostPhotographersSearch, type PhotographerListItem, type PhotographerSortType, type PortfolioCover } from '@/api/shoot'
 import { openSingleChat } from '@/config/utils'
 import { useBookingStore, type BookingPayload } from '@/store/booking'
 import { getSelectedCity } from '@/store/user'
-import { bookingIcons } from './shared'
+import { idText, useCoverFallback, workDetailUrl } from './shared'
+import { totalOf } from './more-rules'
 
 export const PAGE_SIZE = 10
 /** Periods shown for a near-time row whose answer names none. */
@@ -24,20 +25,6 @@ export interface LoadOptions {
   keepShown?: boolean
 }
 
-function totalOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** The cover's key in the failed set: its work id, else its picture. */
-export function coverKey(cover: PortfolioCover): string {
-  return idText(cover.portfolioId) || idText(cover.coverImage)
-}
-
 /** State and actions of the photographer results page. */
 export function usePhotographerResults() {
   const booking = useBookingStore()
@@ -53,7 +40,7 @@ export function usePhotographerResults() {
   const menuOpen = ref(false)
   const availableRows = shallowRef<PhotographerListItem[]>([])
   const nearTimeRows = shallowRef<PhotographerListItem[]>([])
-  const failedCovers = reactive(new Set<string>())
+  const { coverSrc, onCoverError } = useCoverFallback()
 
   // every first search takes a number; an answer whose number is no longer current is dropped
   let searchSeq = 0
@@ -177,17 +164,6 @@ export function usePhotographerResults() {
     menuOpen.value = false
   }
 
-  function coverSrc(cover: PortfolioCover): string {
-    if (!cover.coverImage || failedCovers.has(coverKey(cover))) return bookingIcons.brokenCover
-    return cover.coverImage
-  }
-
-  function onCoverError(cover: PortfolioCover) {
-    // the fallback itself failing must not loop
-    if (coverSrc(cover) === bookingIcons.brokenCover) return
-    failedCovers.add(coverKey(cover))
-  }
-
   function open(url: string) {
     navigateTo({ url }).catch((err) => console.warn('[shoot/booking/photographers] open page failed', url, err))
   }
@@ -200,7 +176,7 @@ export function usePhotographerResults() {
   }
 
   function openWork(cover: PortfolioCover) {
-    open(`/pages/home/graphic/detail?portfolioId=${encodeURIComponent(idText(cover.portfolioId))}`)
+    open(workDetailUrl(cover))
   }
 
   function openChat(row: PhotographerListItem) {
