@@ -85,14 +85,16 @@ test('an uncertified photographer gets the certification dialog from a tile', as
   await page.screenshot({ path: info.outputPath('uncertified-dialog.png') })
 })
 
-test('a consumer reads a refund, copies its number and sees two photographers', async ({ page, context, request }, info) => {
+test('a consumer opens a refund from the order list, copies its number and sees two photographers', async ({ page, context, request }, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(page, request, '13800000001')
   const refunded = (await orders(request)).find((o) => o.consumerUserId === '10001' && o.status === '90')!
-  await openCold(page, `pages/shoot/booking/waiting?orderId=${refunded.orderId}`)
-  await expectRoute(page, 'pages/shoot/booking/waiting')
+  await openCold(page, 'package-mine/order/index')
+  await expectRoute(page, 'package-mine/order/index')
+  const detail = page.locator(`[data-test="order-card"][data-order-id="${refunded.orderId}"] [data-test="order-action-viewDetail"]`)
+  await detail.scrollIntoViewIfNeeded()
   await settled(page)
-  await page.locator('[data-test="action-viewBill"]').tap()
+  await detail.tap()
   await expectRoute(page, 'pages/photographer/refund/refund-detail')
   await expect(page.locator('[data-test="refund-result"]')).toHaveText('退款成功')
   await expect(page.locator('[data-test="refund-recommendations"] [data-test="photographer"]')).toHaveCount(2)

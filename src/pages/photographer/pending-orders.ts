@@ -1,5 +1,5 @@
-/** Where the workbench reads the orders awaiting acceptance. */
+/** Where the workbench reads the orders awaiting acceptance: the first two of the order list's "10". */
+import { apiGetOrdersList } from '@/api/order-lists'
 import type { PendingOrdersSource } from './useWorkbenchPage'
 
-// the order list's call is not in yet: the section shows its empty state
-export const fetchPendingOrders: PendingOrdersSource = () => Promise.reject(new Error('order list unavailable'))
+export const fetchPendingOrders: PendingOrdersSource = () => apiGetOrdersList({ statusValue: '10', pageNum: 1, pageSize: 2 })
