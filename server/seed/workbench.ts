@@ -1,15 +1,21 @@
-/** Workbench fixtures: a second booking awaiting the seeded photographer, today's shoot, a refused extra purchase. */
+/**
+ * Workbench fixtures: a second booking awaiting the seeded photographer and today's shoot, both booked by the
+ * photographer 10011 as a consumer (so the seeded consumer's own lists stay as they were), and a refused extra
+ * purchase on the seeded consumer's refunded order.
+ */
 import type { Db } from '../core/types'
 import { formatServerTime } from '../routes/common'
 import { listOrders, ordersArea, type OrderRecord } from '../routes/orders'
 
 const DAY_MS = 24 * 60 * 60 * 1000
+/** a search photographer's consumer identity (a user once the booking seed has run) */
+const BOOKER = '10011'
 
 export function seedWorkbench(db: Db): void {
   const own = listOrders(db, (o) => o.photographerUserId === '10002' && o.consumerUserId === '10001')
   const waiting = own.find((o) => o.status === '10')
   const refunded = own.find((o) => o.status === '90')
-  if (!waiting) return
+  if (!waiting || !db.userById(BOOKER)) return
   const tz = db.config.timeZone
   const now = db.now().getTime()
   const copy = (patch: Partial<OrderRecord>, dayOffset: number): OrderRecord => {
@@ -20,6 +26,7 @@ export function seedWorkbench(db: Db): void {
       orderId,
       orderNo: `KS${formatServerTime(date, false, tz).replace(/-/g, '')}${orderId}`,
       shootDate: formatServerTime(date, false, tz),
+      consumerUserId: BOOKER,
       createdAt: now - 40 * 60000,
       payTime: formatServerTime(new Date(now - 4 * 60000), true, tz),
       ...patch,
