@@ -25,6 +25,7 @@ import { routes as workImages } from './work-images'
 import { routes as deposit } from './deposit'
 import { routes as account } from './account'
 import { routes as certification } from './certification'
+import { routes as workbench } from './workbench'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification, workbench]

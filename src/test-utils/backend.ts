@@ -59,12 +59,16 @@ export function useInProcessBackend(backend: Backend, intercept?: Intercept): Se
  * A fresh local backend in-process as the platform's transport, signed in as the given seeded user; records every
  * request. `hold` can delay chosen answers (return a promise to wait on before answering).
  */
-export function useLocalBackend({ userId = '10001', hold }: { userId?: string; hold?: (sent: SentRequest) => Promise<void> | void } = {}) {
+export function useLocalBackend({
+  userId = '10001',
+  identity = 'consumer',
+  hold,
+}: { userId?: string; identity?: 'consumer' | 'photographer'; hold?: (sent: SentRequest) => Promise<void> | void } = {}) {
   const backend: Backend = createBackend({ log: () => {} })
   const user = backend.db.userById(userId)
   if (user) {
-    storage.set(TOKEN_KEY, issueToken(backend.db, user, 'consumer'))
-    storage.set(IDENTITY_KEY, 'consumer')
+    storage.set(TOKEN_KEY, issueToken(backend.db, user, identity))
+    storage.set(IDENTITY_KEY, identity)
   }
   // every request waits on `hold`, even one it lets through, as it always has
   const { sent, restore } = routeToBackend(backend, (s) => Promise.resolve(hold?.(s)))

@@ -1,0 +1,26 @@
+/** Pure rules of the refund detail page. */
+
+/** The tags of a refund: split at both kinds of comma, trimmed, empty parts dropped. */
+export function labelChips(label: unknown): string[] {
+  if (typeof label !== 'string') return []
+  return label
+    .split(/[,，]/)
+    .map((part) => part.trim())
+    .filter(Boolean)
+}
+
+/** Which query names the refund: an order's wins over an extra purchase's. */
+export function refundTarget(query: Record<string, unknown> | null | undefined, decode: (v: string) => string) {
+  const read = (v: unknown) => (typeof v === 'string' ? decode(v) : typeof v === 'number' ? String(v) : '')
+  return { orderId: read(query?.orderId), orderItemId: read(query?.orderItemId) }
+}
+
+/** An order number worth copying: neither empty nor the "-" placeholder. */
+export function copyableOrderNo(orderNo: unknown): string {
+  const text = typeof orderNo === 'string' ? orderNo : typeof orderNo === 'number' ? String(orderNo) : ''
+  return text && text !== '-' ? text : ''
+}
+
+export function contactLinkText(identity: string): string {
+  return `联系${identity === 'consumer' ? '摄影师' : '消费者'}>>`
+}
