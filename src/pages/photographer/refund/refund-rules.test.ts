@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contactLinkText, copyableOrderNo, labelChips, refundTarget } from './refund-rules'
+import { contactLinkText, copyableOrderNo, labelChips, refundTarget, toRecommendationCards } from './refund-rules'
 
 describe('refund rules', () => {
   it.each([
@@ -27,5 +27,13 @@ describe('refund rules', () => {
   it('names the other party in the link', () => {
     expect(contactLinkText('consumer')).toBe('联系摄影师>>')
     expect(contactLinkText('photographer')).toBe('联系消费者>>')
+  })
+
+  it.each([
+    ['¥150/小时', '150'],
+    ['299', '299'],
+    ['', ''],
+  ])('a recommendation priced %j shows %j inside the card\'s own ¥ and /小时', (priceText, shown) => {
+    expect(toRecommendationCards([{ nickName: 'a', priceText }, null, 'x'])).toEqual([{ nickName: 'a', priceText: shown }])
   })
 })

@@ -1,3 +1,4 @@
+import { priceCore } from '@/pages/shoot/booking/more-rules'
 /** Pure rules of the refund detail page. */
 
 /** The tags of a refund: split at both kinds of comma, trimmed, empty parts dropped. */
@@ -23,4 +24,15 @@ export function copyableOrderNo(orderNo: unknown): string {
 
 export function contactLinkText(identity: string): string {
   return `联系${identity === 'consumer' ? '摄影师' : '消费者'}>>`
+}
+
+/**
+ * Rows of the more-photographers answer as the home photographer card draws them: that answer prices as "¥150/小时",
+ * the card adds the "¥" and "/小时" itself.
+ */
+export function toRecommendationCards<T extends { priceText?: unknown }>(rows: unknown): T[] {
+  if (!Array.isArray(rows)) return []
+  return rows
+    .filter((r): r is T => !!r && typeof r === 'object')
+    .map((r) => ({ ...r, priceText: r.priceText == null || r.priceText === '' ? '' : priceCore(r.priceText) }))
 }
