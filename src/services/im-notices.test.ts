@@ -10,10 +10,9 @@ import {
   noticeTimeLine,
   onImNoticesChanged,
   titleByAction,
-  unreadImNoticeCount,
-  visibleImNotices,
   type ImNotice,
 } from './im-notices'
+import { unreadImNoticeCount, visibleImNotices } from './im-notice-view'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,6 +1,5 @@
 // IM command messages (order, payment, refund and booking events) kept as notices in the device's storage.
 import { events, storage } from '@/platform'
-import { talvioRoot } from '@/Talvio/root'
 
 export const IM_NOTICES_KEY = 'KESTOVA_IM_CMD_NOTIFICATIONS'
 export const IM_NOTICES_CHANGED_EVENT = 'KESTOVA_IM_CMD_NOTIFICATIONS_CHANGED'
@@ -145,26 +144,6 @@ export function ingestImNotice(message: unknown, owner?: string): ImNotice | und
   list.sort((a, b) => (Number(b.time) || 0) - (Number(a.time) || 0))
   saveImNotices(list)
   return notice
-}
-
-/** The signed-in IM user, or "" while none is (no connection, or logged out). */
-export function currentImUserId(): string {
-  try {
-    const conn = talvioRoot.getChatConn()
-    return conn.logout === false ? conn.user : ''
-  } catch {
-    return ''
-  }
-}
-
-/** Notices the user may see: their own and those without an owner. */
-export function visibleImNotices(list: ImNotice[], imUserId = currentImUserId()): ImNotice[] {
-  return list.filter((n) => !n.owner || n.owner === imUserId)
-}
-
-/** Unread notices the user may see (the bell's count). */
-export function unreadImNoticeCount(list: ImNotice[] = loadImNotices(), imUserId = currentImUserId()): number {
-  return visibleImNotices(list, imUserId).filter((n) => n.read === false).length
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
