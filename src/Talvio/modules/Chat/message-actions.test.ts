@@ -46,6 +46,17 @@ async function openMenu(messages: Partial<ChatMessage>[], index = 0) {
 
 const entryNames = (w: ReturnType<typeof mount>) => w.findAll('[data-test^="action-"]').map((b) => b.attributes('data-test'))
 
+describe('list head', () => {
+  it('shows "没有更多消息" once the store holds the last page', async () => {
+    hold([{}])
+    const w = mount(messageList, { props: { conversationId: 'p10002', conversationType: 'singleChat' } })
+    await flushPromises()
+    expect(w.find('[data-test="no-more"]').text()).toBe('没有更多消息')
+    expect(w.find('[data-test="load-more"]').exists()).toBe(false)
+    w.unmount()
+  })
+})
+
 describe('message actions in the list', () => {
   it('a long press on another user\'s text offers copy, reply and delete; a tap on the list closes it', async () => {
     const { w } = await openMenu([{}])
