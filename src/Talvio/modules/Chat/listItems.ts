@@ -1,0 +1,64 @@
+import type { ChatMessage } from '../../types'
+
+type Timed = Pick<ChatMessage, 'time'>
+type Listed = Pick<ChatMessage, 'id' | 'type' | 'from' | 'time' | 'noticeInfo' | 'url' | 'thumb'>
+
+export type DisplayItem<M> = { kind: 'message'; key: string; message: M } | { kind: 'imageGroup'; key: string; messages: M[] }
+
+/** Times below 10^10 are seconds; everything else is left as it is. */
+export function messageTime(m: Timed): number {
+  const t = Number(m.time)
+  return t > 0 && t < 1e10 ? t * 1000 : t
+}
+
+function sortTime(m: Timed): number {
+  const t = messageTime(m)
+  return Number.isFinite(t) && t > 0 ? t : Number.MAX_SAFE_INTEGER
+}
+
+/** Ascending by time; messages without a usable time go last; equal times keep their order. */
+export function sortMessages<M extends Timed>(list: readonly M[]): M[] {
+  return list
+    .map((m, i) => ({ m, i, t: sortTime(m) }))
+    .sort((a, b) => a.t - b.t || a.i - b.i)
+    .map((x) => x.m)
+}
+
+const isPicture = (m: Listed) => m.type === 'img' && m.noticeInfo?.type !== 'notice'
+
+export const IMAGE_RUN_GAP_MS = 300000
+
+/** Folds runs of three or more pictures from one sender, each within five minutes of the one before. */
+export function buildDisplayItems<M extends Listed>(sorted: readonly M[]): DisplayItem<M>[] {
+  const items: DisplayItem<M>[] = []
+  let i = 0
+  while (i < sorted.length) {
+    const first = sorted[i]
+    if (!isPicture(first)) {
+      items.push({ kind: 'message', key: first.id, message: first })
+      i++
+      continue
+    }
+    const run = [first]
+    let j = i + 1
+    while (j < sorted.length) {
+      const next = sorted[j]
+      const last = run[run.length - 1]
+      if (!isPicture(next) || next.from !== last.from || Math.abs(messageTime(next) - messageTime(last)) > IMAGE_RUN_GAP_MS) break
+      run.push(next)
+      j++
+    }
+    if (run.length >= 3) items.push({ kind: 'imageGroup', key: `image-group-${first.id}`, messages: run })
+    else for (const m of run) items.push({ kind: 'message', key: m.id, message: m })
+    i = j
+  }
+  return items
+}
+
+/** Every picture's address in display order, for the preview. */
+export function imagePreviewUrls(sorted: readonly Listed[]): string[] {
+  return sorted
+    .filter(isPicture)
+    .map((m) => String(m.url ?? '').trim() || String(m.thumb ?? '').trim())
+    .filter(Boolean)
+}
