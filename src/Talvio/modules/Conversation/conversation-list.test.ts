@@ -25,11 +25,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+// each row made is a second older than the one before, so the newest-first list keeps the order they are written in
+// (two rows made in the same millisecond, or in two, must not swap places)
+let lastTime = Date.now()
 const conv = (id: string, extra: Partial<Conversation> = {}): Conversation => ({
   conversationId: id,
   conversationType: 'singleChat',
   unReadCount: 0,
-  lastMessage: { id: `m${id}`, type: 'txt', chatType: 'singleChat', from: id, to: ME, time: Date.now(), msg: `hi ${id}` },
+  lastMessage: { id: `m${id}`, type: 'txt', chatType: 'singleChat', from: id, to: ME, time: (lastTime -= 1000), msg: `hi ${id}` },
   ...extra,
 })
 
