@@ -68,12 +68,12 @@ export default defineConfig({
     },
   },
   build: {
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // the personal-centre pages load as one group, apart from the main pages
-        manualChunks(id: string) {
-          if (id.includes('/src/package-mine/')) return 'package-mine'
-          return undefined
+        // the personal-centre pages load as one group, apart from the main pages; only their own files: pulling in
+        // what they import too would put Vue, the platform and the stores into that group and the entry's path
+        codeSplitting: {
+          groups: [{ name: 'package-mine', test: /[\\/]src[\\/]package-mine[\\/]/, includeDependenciesRecursively: false }],
         },
       },
     },

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, registerRoutes, startRouter, storage } from '@/platform'
 import { resetImLoginState } from '@/services/im-login'
+import { holdImStart, resetImStart } from '@/services/im-start'
 import { flushPlatform, installTransport } from '@/test-utils/platform'
 import App from './App.vue'
 import { HOME_ANSWERS_WAIT_MS } from './pages/launch/useLaunch'
@@ -27,16 +28,20 @@ async function coldStart() {
       'pages/home/index': () => Promise.resolve({ default: namedPage('home') }),
     },
   )
+  // as main does: the IM login waits for the first page
+  holdImStart()
   await startRouter('pages/launch/index', { browser: false })
   await flushPlatform()
+  expect(imRequests()).toBe(0)
   // the home's first calls never answer here: a signed-in launch goes on after its short wait for them
   await vi.advanceTimersByTimeAsync(HOME_ANSWERS_WAIT_MS)
   await flushPlatform()
   return root
 }
 
+let imRequests: () => number
+
 describe('cold start', () => {
-  let imRequests: () => number
 
   beforeEach(() => {
     // the IM retries pause with timers; keep setImmediate real for the flushes
@@ -52,6 +57,7 @@ describe('cold start', () => {
     wrapper = undefined
     vi.useRealTimers()
     resetImLoginState()
+    resetImStart()
   })
 
   it.each([

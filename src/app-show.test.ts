@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { talvioRoot } from '@/Talvio/root'
+import { resetImStart } from '@/services/im-start'
+import { flushPlatform } from '@/test-utils/platform'
 import { handleAppShow } from './app-show'
 
 const im = vi.hoisted(() => ({ ready: false, silentImLogin: vi.fn(() => Promise.resolve(true)) }))
@@ -54,9 +56,10 @@ describe('handleAppShow', () => {
   })
   afterEach(() => {
     talvioRoot.reset()
+    resetImStart()
   })
 
-  it.each(CASES)('$name', ({ memoryToken, storedToken, consent, ready, restored, resumed, silent }) => {
+  it.each(CASES)('$name', async ({ memoryToken, storedToken, consent, ready, restored, resumed, silent }) => {
     if (storedToken) storage.set('token', storedToken)
     if (consent) storage.set('privacyAgreementAccepted', true)
     const conn = fakeConn()
@@ -66,26 +69,30 @@ describe('handleAppShow', () => {
     user.token = memoryToken
 
     handleAppShow()
+    // the IM login's module loads on first need
+    await flushPlatform()
 
     expect(user.token).toBe(restored ? storedToken : memoryToken)
     expect(conn.onShow).toHaveBeenCalledTimes(resumed ? 1 : 0)
     expect(im.silentImLogin).toHaveBeenCalledTimes(silent ? 1 : 0)
   })
 
-  it('counts only the boolean true as consent', () => {
+  it('counts only the boolean true as consent', async () => {
     storage.set('token', 'tk-1')
     storage.set('privacyAgreementAccepted', 'true')
     handleAppShow()
+    await flushPlatform()
     expect(im.silentImLogin).not.toHaveBeenCalled()
   })
 
-  it('logs a failing chat kit resume and still starts the silent IM login', () => {
+  it('logs a failing chat kit resume and still starts the silent IM login', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     storage.set('token', 'tk-1')
     storage.set('privacyAgreementAccepted', true)
     im.ready = true
     // no connection was ever set: onShow throws
     expect(() => handleAppShow()).not.toThrow()
+    await flushPlatform()
     expect(warn).toHaveBeenCalledWith('Talvio.onShow failed', expect.any(Error))
     expect(im.silentImLogin).toHaveBeenCalledTimes(1)
   })

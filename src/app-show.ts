@@ -1,7 +1,7 @@
 import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { isPrivacyAgreementAccepted, useUserStore } from '@/store/user'
-import { resumeImRuntime, silentImLogin } from '@/services/im-login'
+import { resumeImRuntimeSoon, startSilentImLogin } from '@/services/im-start'
 
 function storedToken(): string {
   const value = appStorage.get<string>(TOKEN_KEY, '')
@@ -13,6 +13,6 @@ export function handleAppShow(): void {
   const user = useUserStore()
   if (!user.token && storedToken()) user.restoreFromStorage()
   if (!isPrivacyAgreementAccepted()) return
-  resumeImRuntime()
-  if (storedToken()) void silentImLogin()
+  resumeImRuntimeSoon()
+  if (storedToken()) startSilentImLogin()
 }

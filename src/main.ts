@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { registerRoutes, startRouter } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { bindAppGlobals } from '@/services/im-runtime'
+import { bindAppGlobals } from '@/services/im-globals'
+import { holdImStart } from '@/services/im-start'
 import App from './App.vue'
 import { GLOBAL_CONFIG, ROUTES } from './pages'
 import { pageLoaders } from './page-loaders'
@@ -16,4 +17,6 @@ bindAppGlobals(app.config.globalProperties)
 useUserStore(pinia).restoreFromStorage()
 registerRoutes(ROUTES, pageLoaders, GLOBAL_CONFIG.globalStyle)
 app.mount('#app')
+// the cold start's IM login waits until the first page is drawn (the entry page lets it go)
+holdImStart()
 startRouter(GLOBAL_CONFIG.entryPagePath)

@@ -10,6 +10,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import appConfig from '../../vite.config'
 import type { Browser, Page } from '@playwright/test'
 import { createBackend, type Backend } from '../../server/app'
 import { nodeListener } from '../../server/http'
@@ -225,6 +226,13 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
     // STARTUP_TRACE=1: a Chromium trace of the first round's load and taps, for chrome://tracing or DevTools
     const trace = process.env.STARTUP_TRACE && round === 0 ? join(RESULTS_DIR, `startup-trace-${kind}.json`) : null
     if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile'] })
+    // STARTUP_PROFILE=1: a CPU profile of the first round's cold load (bench/results/startup-<kind>.cpuprofile)
+    const profile = process.env.STARTUP_PROFILE && round === 0 ? join(RESULTS_DIR, `startup-${kind}.cpuprofile`) : null
+    if (profile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
     await page.goto(`${origin}/`)
     try {
       await page.waitForFunction(() => (window as unknown as { __startup: { coverMs: number } }).__startup.coverMs > 0, null, { timeout: 30_000 })
@@ -234,6 +242,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       throw new Error(`${kind}: no cover showed at ${page.url()} (${shot}; ${errors.join('; ')})`, { cause: error })
     }
     await page.waitForTimeout(SETTLE_MS)
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     const figures = (await page.evaluate(READ_FIGURES)) as LoadFigures
     const cold = figures.longTasks.filter((t) => t.start <= figures.coverMs + SETTLE_MS)
     // the code the first screen waited for: every script asked for before the first cover showed
@@ -361,6 +370,8 @@ async function buildPages(): Promise<void> {
     publicDir: false,
     logLevel: 'warn',
     plugins: [vue()],
+    // the same Vue build as the app's (its compile-time flags: the options API left out)
+    define: appConfig.define,
     build: { outDir: MINIMAL_DIR, emptyOutDir: true, rolldownOptions: { input: { minimal: join(root, 'minimal.html') } } },
   })
 }

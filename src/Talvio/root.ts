@@ -10,6 +10,7 @@ import { ConversationStore } from './store/conversation'
 import { GroupStore } from './store/group'
 import { MessageStore } from './store/message'
 import { kitLogger } from './utils/logger'
+import { loadedKitRoot } from '@/services/im-kit-ref'
 
 /** A conversation as readers outside the kit take it: the unread count may be absent or text. */
 export interface ConversationItem {
@@ -94,3 +95,4 @@ export class TalvioRoot {
 
 /** The kit's root, created at load. */
 export const talvioRoot = new TalvioRoot()
+loadedKitRoot.value = talvioRoot

@@ -109,13 +109,13 @@ export function apiPostHomeSearch(request: HomeSearchRequest): Promise<HomeSearc
 }
 
 /** Starts the overview call ahead of the home page; its own identical call takes the answer. */
-export function warmGetHome(query: HomeOverviewQuery): void {
-  warmCall('GET', '/app/home', query, () => apiGet<HomeOverview>('/app/home', query))
+export function warmGetHome(query: HomeOverviewQuery): Promise<HomeOverview | undefined> {
+  return warmCall('GET', '/app/home', query, () => apiGet<HomeOverview>('/app/home', query))
 }
 
 /** Starts a feed call ahead of the home page; its own identical call takes the answer. */
-export function warmPostHomeSearch(request: HomeSearchRequest): void {
-  warmCall('POST', '/app/home/search', request, () => apiPost<HomeSearchAnswer>('/app/home/search', request))
+export function warmPostHomeSearch(request: HomeSearchRequest): Promise<HomeSearchAnswer | undefined> {
+  return warmCall('POST', '/app/home/search', request, () => apiPost<HomeSearchAnswer>('/app/home/search', request))
 }
 
 /** The hot cities of the city picker. */

@@ -33,14 +33,17 @@ function dropStale(now: number): void {
   for (const [key, call] of warm) if (now - call.at > WARM_CALL_TTL_MS) warm.delete(key)
 }
 
-/** Starts a backend call ahead of the page that will make it; that page's identical call takes the answer once. */
-export function warmCall<T>(method: string, path: string, data: unknown, call: () => Promise<T>): void {
+/**
+ * Starts a backend call ahead of the page that will make it; that page's identical call takes the answer once.
+ * Returns the answer for what may start on it ahead too (its pictures), never rejecting.
+ */
+export function warmCall<T>(method: string, path: string, data: unknown, call: () => Promise<T>): Promise<T | undefined> {
   const now = Date.now()
   dropStale(now)
   const answer = call()
-  // the page that takes the answer sees its failure; an answer nobody takes must not be reported as unhandled
-  answer.catch(() => undefined)
   warm.set(keyOf(method, path, data), { at: now, answer })
+  // the page that takes the answer sees its failure; an answer nobody takes must not be reported as unhandled
+  return answer.catch(() => undefined)
 }
 
 /** The answer of the same call started ahead (same session and data, not too old), else `call()`. */

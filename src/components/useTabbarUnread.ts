@@ -2,7 +2,7 @@ import { onBeforeUnmount, onMounted, ref, watchEffect } from 'vue'
 import { onHide, onShow } from '@/platform'
 import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
-import { talvioRoot } from '@/Talvio/root'
+import { loadedKitRoot } from '@/services/im-kit-ref'
 
 export const UNREAD_WAIT_MS = 250
 
@@ -31,9 +31,11 @@ export function useTabbarUnread() {
     if (dispose) return
     const token = appStorage.get<string>(TOKEN_KEY, '')
     if (!token) return
-    if (talvioRoot.convStore) {
+    // the kit loads after the first screen: until then there is no store to follow
+    const root = loadedKitRoot.value
+    if (root?.convStore) {
       dispose = watchEffect(() => {
-        unreadCount.value = sumUnread(talvioRoot.convStore?.conversationList)
+        unreadCount.value = sumUnread(root.convStore?.conversationList)
       })
       return
     }

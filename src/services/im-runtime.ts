@@ -6,6 +6,7 @@ import { setChatSdkModule } from '@/Talvio/sdk'
 import { DEFAULT_IM_API_URL, DEFAULT_IM_WS_URL } from '@/config/im'
 import { appStorage } from '@/utils/app-storage'
 import { IM_API_URL_KEY, IM_APP_KEY_KEY, IM_WS_URL_KEY } from '@/utils/storage-keys'
+import { boundAppGlobals } from './im-globals'
 
 /** What the IM runtime is set up with: the app key and the IM service's hosts. */
 export interface ImRuntimeSetup {
@@ -47,12 +48,8 @@ export let imRuntimeReady = false
 let runtime: ImRuntime | null = null
 let lastDisconnectCode = 0
 let recover: () => Promise<void> = async () => undefined
-let appGlobals: Record<string, unknown> | null = null
 
-/** The app's global properties, where the kit root is published as $Talvio (set once by main). */
-export function bindAppGlobals(target: Record<string, unknown>): void {
-  appGlobals = target
-}
+export { bindAppGlobals } from './im-globals'
 
 /** The IM login's recovery, which the disconnect watch and the send start. */
 export function setImRecovery(fn: () => Promise<void>): void {
@@ -209,6 +206,7 @@ export async function initImRuntime(appKey: string, hosts: { apiUrl?: string; ws
   appStorage.set(IM_APP_KEY_KEY, key)
   appStorage.set(IM_API_URL_KEY, apiUrl)
   appStorage.set(IM_WS_URL_KEY, wsUrl)
+  const appGlobals = boundAppGlobals()
   if (appGlobals) appGlobals.$Talvio = talvioRoot
   imRuntimeReady = true
   return true

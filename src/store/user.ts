@@ -8,7 +8,7 @@ import {
   TOKEN_KEY,
   USER_INFO_KEY,
 } from '@/utils/storage-keys'
-import { imLogoutCleanup } from '@/services/im-login'
+import { imLogoutCleanup } from '@/services/im-start'
 import { clearPrivacyAgreement } from './consent'
 
 export { acceptPrivacyAgreement, clearPrivacyAgreement, isPrivacyAgreementAccepted } from './consent'

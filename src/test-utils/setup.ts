@@ -3,6 +3,7 @@
 import { beforeEach } from 'vitest'
 import { setSystemInfo } from '@/platform/system'
 import { clearWarmCalls } from '@/api/warm-calls'
+import { resetPictures } from '@/platform/pictures'
 import { resetPlatform } from './platform'
 
 // the app speaks Chinese; the chat kit picks its texts when it loads, before any test runs
@@ -11,4 +12,5 @@ setSystemInfo({ appLanguage: 'zh-Hans' })
 beforeEach(() => {
   resetPlatform()
   clearWarmCalls()
+  resetPictures()
 })

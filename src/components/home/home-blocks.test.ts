@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform'
@@ -119,21 +119,24 @@ describe('HomephotoSceneCategory', () => {
     // the same key again changes nothing
     await spy.replayShine(1)
     expect(shining(wrapper)).toBe(2)
-    // the style is recalculated while the shine is off, or the browser would not replay it
-    const seenOff: number[] = []
-    Object.defineProperty(wrapper.get('[data-test="scene-strip"]').element, 'offsetWidth', {
-      configurable: true,
-      get: () => {
-        seenOff.push(wrapper.element.querySelectorAll('.is-shining').length)
-        return 0
-      },
-    })
-    await wrapper.setProps({ shineKey: 2 })
-    expect(shining(wrapper)).toBe(0)
-    await nextTick()
-    await nextTick()
-    expect(shining(wrapper)).toBe(2)
-    expect(seenOff).toEqual([0])
+    // a frame is drawn while the shine is off, or the browser would not replay it; no layout is forced for it
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    const forced = vi.fn(() => 0)
+    Object.defineProperty(wrapper.get('[data-test="scene-strip"]').element, 'offsetWidth', { configurable: true, get: forced })
+    try {
+      await wrapper.setProps({ shineKey: 2 })
+      expect(shining(wrapper)).toBe(0)
+      await nextTick()
+      await nextTick()
+      expect(shining(wrapper)).toBe(0)
+      // one frame, then the task after it
+      await vi.advanceTimersByTimeAsync(20)
+      await nextTick()
+      expect(shining(wrapper)).toBe(2)
+      expect(forced).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('emits select with the category', async () => {

@@ -12,6 +12,7 @@ import { blankPage } from '@/test-utils/host-page'
 import { allToasts, flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
 import HomePage from './index.vue'
 import { warmHomeFirstLoad } from './home-warmup'
+import { heldPictures } from '@/platform/pictures'
 import CitySelectPage from './city/select.vue'
 
 interface Sent {
@@ -135,6 +136,13 @@ describe('home page against the local backend', () => {
     expect(sent.map((s) => s.path)).toEqual(['/app/home', '/app/home/search'])
     expect(cards(root)).toHaveLength(9)
     expect(homeView(root).find('[data-test="banner-area"]').exists()).toBe(true)
+    // fetched ahead: the top cover of each column and the front banner, as the page then shows them
+    const firstCover = (side: string) => homeView(root).find(`[data-column="${side}"] [data-test="cover"] img`).attributes('src')
+    const bannerPictures = homeView(root).findAll('.card-swiper__image').map((img) => img.attributes('src'))
+    const held = heldPictures()
+    expect(held).toHaveLength(3)
+    expect(held).toEqual(expect.arrayContaining([firstCover('left'), firstCover('right')]))
+    expect(bannerPictures).toContain(held.find((url) => url !== firstCover('left') && url !== firstCover('right')))
   })
 
   it('reloads at the depth reached after returning from a work, then continues with pages of 9', async () => {

@@ -8,10 +8,11 @@ import { flushPlatform, installTransport, mountPlatform, openTestPage } from '@/
 import LaunchPage from './index.vue'
 import { HOME_ANSWERS_WAIT_MS, useLaunch } from './useLaunch'
 
-const im = vi.hoisted(() => ({ silentImLogin: vi.fn(() => Promise.resolve(false)) }))
-vi.mock('@/services/im-login', () => ({
-  imRuntimeReady: false,
-  silentImLogin: im.silentImLogin,
+const im = vi.hoisted(() => ({ startSilentImLogin: vi.fn(), releaseImStart: vi.fn() }))
+vi.mock('@/services/im-start', () => ({
+  startSilentImLogin: im.startSilentImLogin,
+  releaseImStart: im.releaseImStart,
+  resumeImRuntimeSoon: () => {},
   imLogoutCleanup: () => Promise.resolve(),
 }))
 
@@ -44,7 +45,8 @@ const stack = () => getCurrentPages().map((p) => p.route)
 describe('LaunchPage', () => {
   beforeEach(() => {
     loads.length = 0
-    im.silentImLogin.mockClear()
+    im.startSilentImLogin.mockClear()
+    im.releaseImStart.mockClear()
     // the home's first calls, started by a signed-in launch, answer at once
     installTransport(() => ({ data: { code: 200, data: {} } }))
   })
@@ -65,7 +67,8 @@ describe('LaunchPage', () => {
   it('goes to the phone sign-in page without a token and starts no IM login', async () => {
     await openLaunch()
     expect(stack()).toEqual(['pages/login/phone'])
-    expect(im.silentImLogin).not.toHaveBeenCalled()
+    expect(im.startSilentImLogin).not.toHaveBeenCalled()
+    expect(im.releaseImStart).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -77,7 +80,7 @@ describe('LaunchPage', () => {
     await openLaunch()
     expect(stack()).toEqual(['pages/home/index'])
     expect(useUserStore().token).toBe('tk-1')
-    expect(im.silentImLogin).toHaveBeenCalledTimes(1)
+    expect(im.startSilentImLogin).toHaveBeenCalledTimes(1)
   })
 
   // the home's code and first answers load side by side with the relaunch instead of after the home has rendered
@@ -103,12 +106,15 @@ describe('LaunchPage', () => {
       vi.useRealTimers()
     })
 
-    it('relaunches home as soon as they are in', async () => {
+    it('relaunches home as soon as they are in, and only then lets the held IM login go', async () => {
       await openLaunch()
       expect(stack()).toEqual(['pages/launch/index'])
+      expect(im.startSilentImLogin).toHaveBeenCalledTimes(1)
+      expect(im.releaseImStart).not.toHaveBeenCalled()
       answers.forEach((answer) => answer())
       await flushPlatform()
       expect(stack()).toEqual(['pages/home/index'])
+      expect(im.releaseImStart).toHaveBeenCalledTimes(1)
     })
 
     it('waits for them no longer than a short while', async () => {
@@ -132,7 +138,7 @@ describe('LaunchPage', () => {
   it('falls back to the phone sign-in page when routing throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     storage.set('token', 'tk-1')
-    im.silentImLogin.mockImplementationOnce(() => {
+    im.startSilentImLogin.mockImplementationOnce(() => {
       throw new Error('boom')
     })
     await openLaunch()

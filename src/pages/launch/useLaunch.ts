@@ -2,7 +2,7 @@ import { preloadPage, reLaunch, takeColdStartAddress } from '@/platform'
 import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useUserStore } from '@/store/user'
-import { silentImLogin } from '@/services/im-login'
+import { releaseImStart, startSilentImLogin } from '@/services/im-start'
 import { warmCallsSettled } from '@/api/warm-calls'
 import { warmHomeFirstLoad } from '@/pages/home/home-warmup'
 
@@ -46,7 +46,10 @@ export function useLaunch() {
   function relaunchOnce(url: string) {
     if (relaunched) return
     relaunched = true
-    reLaunch({ url }).catch((err: unknown) => console.error('启动分流失败：', err))
+    reLaunch({ url })
+      .catch((err: unknown) => console.error('启动分流失败：', err))
+      // the IM login of the cold start waits for the first page: its code and work are not part of that page
+      .finally(releaseImStart)
   }
 
   function route() {
@@ -62,7 +65,7 @@ export function useLaunch() {
         return
       }
       // consent is checked inside the IM login; without it the silent run just ends false
-      void silentImLogin()
+      startSilentImLogin()
       const target = signedInTarget(address)
       if (target !== HOME_ROUTE) {
         relaunchOnce(target)
