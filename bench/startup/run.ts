@@ -226,7 +226,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
     // STARTUP_TRACE=1: a Chromium trace of the first round's load and taps, for chrome://tracing or DevTools
     const trace = process.env.STARTUP_TRACE && round === 0 ? join(RESULTS_DIR, `startup-trace-${kind}.json`) : null
     if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile'] })
-    // STARTUP_PROFILE=1: a CPU profile of the first round's cold load (bench/results/startup-<kind>.cpuprofile)
+    // STARTUP_PROFILE=1: a CPU profile of the first round's load and taps (bench/results/startup-<kind>.cpuprofile)
     const profile = process.env.STARTUP_PROFILE && round === 0 ? join(RESULTS_DIR, `startup-${kind}.cpuprofile`) : null
     if (profile) {
       await cdp.send('Profiler.enable')
@@ -242,7 +242,6 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       throw new Error(`${kind}: no cover showed at ${page.url()} (${shot}; ${errors.join('; ')})`, { cause: error })
     }
     await page.waitForTimeout(SETTLE_MS)
-    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     const figures = (await page.evaluate(READ_FIGURES)) as LoadFigures
     const cold = figures.longTasks.filter((t) => t.start <= figures.coverMs + SETTLE_MS)
     // the code the first screen waited for: every script asked for before the first cover showed
@@ -265,6 +264,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       backs.push(await tap(page, sel.back, sel.home))
     }
     if (trace) await browser.stopTracing()
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (errors.length) throw new Error(`${kind} page failed: ${errors.join('; ')}`)
     return {
       kind,

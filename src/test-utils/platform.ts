@@ -23,6 +23,7 @@ import { resetPreview } from '@/platform/preview'
 import { setStackSettleMs } from '@/platform/stack-settle'
 import { setShareService } from '@/platform/share'
 import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
+import { afterNextFrame } from '@/platform/idle'
 
 export { setSystemInfo } from '@/platform/system'
 export { setImagePicker, setKeyboardHeight, setAppVisibility }
@@ -220,6 +221,12 @@ export function installTransport(
     downloadFile: () => Promise.resolve({ statusCode: 200, blob: new Blob(['x']) }),
   })
   return { requests, uploads, restore }
+}
+
+/** Waits for the next frame and the task after it (work a page puts off until its frame is drawn), then flushes. */
+export async function afterDrawnFrame(): Promise<void> {
+  await new Promise<void>((resolve) => afterNextFrame(resolve))
+  await flushPlatform()
 }
 
 /** Lets navigations, renders and pending promises settle. */

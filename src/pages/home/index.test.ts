@@ -9,7 +9,7 @@ import { useUserStore } from '@/store/user'
 import { appStorage } from '@/utils/app-storage'
 import { PENDING_SHOOT_CATEGORY_KEY, SELECTED_CITY_KEY } from '@/utils/storage-keys'
 import { blankPage } from '@/test-utils/host-page'
-import { allToasts, flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
+import { afterDrawnFrame, allToasts, flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
 import HomePage from './index.vue'
 import { warmHomeFirstLoad } from './home-warmup'
 import { heldPictures } from '@/platform/pictures'
@@ -158,6 +158,9 @@ describe('home page against the local backend', () => {
     const before = feedCalls(sent).length
     await navigateBack()
     await flushPlatform()
+    // the return draws the page as it was left first, then reloads
+    expect(feedCalls(sent).slice(before)).toEqual([])
+    await afterDrawnFrame()
     expect(feedCalls(sent).slice(before)).toEqual([
       { pageNum: 1, pageSize: 27, keyword: '', identityType: 'consumer', searchType: '1', cityCode: '' },
     ])
@@ -190,7 +193,7 @@ describe('home page against the local backend', () => {
   it('takes a city chosen in the picker and reloads with it', async () => {
     const root = await openHome()
     await homeView(root).find('[data-test="city-chip"]').trigger('click')
-    await flushPlatform()
+    await afterDrawnFrame()
     const picker = root.find('[data-route="pages/home/city/select"]')
     const shanghai = picker.findAll('[data-test="city-row"]').find((row) => row.text() === '上海市')
     expect(shanghai).toBeDefined()
@@ -416,7 +419,7 @@ describe('home page: late answers and failures', () => {
     await startPullDownRefresh()
     await flushPlatform()
     await homeView(root).find('[data-test="city-chip"]').trigger('click')
-    await flushPlatform()
+    await afterDrawnFrame()
     await root.find('[data-route="pages/home/city/select"] [data-test="nationwide"]').trigger('click')
     await flushPlatform()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
@@ -432,7 +435,7 @@ describe('home page: late answers and failures', () => {
     overview[0].answer(city('杭州市', '330100'))
     await flushPlatform()
     await homeView(root).find('[data-test="city-chip"]').trigger('click')
-    await flushPlatform()
+    await afterDrawnFrame()
     await root.find('[data-route="pages/home/city/select"] [data-test="city-row"]').trigger('click')
     await flushPlatform()
     const asked = feed.map((f) => f.req.body.cityCode)

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { navigateTo, onHide, onPullDownRefresh, onReachBottom, onShow, reLaunch, stopPullDownRefresh } from '@/platform'
+import { afterNextFrame, navigateTo, onHide, onPullDownRefresh, onReachBottom, onShow, reLaunch, stopPullDownRefresh } from '@/platform'
 import type { FeedWork, HomeBanner, SceneCategory } from '@/api/home'
 import type { HomeFeedTab, HomeKeyedTab } from '@/components/home/types'
 import { normalizeCityRecord, useUserStore } from '@/store/user'
@@ -95,11 +95,20 @@ export function useHomePage() {
     })
   }
 
+  let shownBefore = false
   onShow(() => {
     visible.value = true
     overview.showStoredCity()
     shineKey.value += 1
-    void reloadHome()
+    if (!shownBefore) {
+      shownBefore = true
+      void reloadHome()
+      return
+    }
+    // a return first draws the page as it was left; its reload starts after that frame, if still shown
+    afterNextFrame(() => {
+      if (visible.value) void reloadHome()
+    })
   })
 
   onHide(() => {

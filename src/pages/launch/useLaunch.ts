@@ -71,9 +71,10 @@ export function useLaunch() {
         relaunchOnce(target)
         return
       }
-      // the home's code and its first answers are fetched side by side instead of one after the other
-      preloadPage(HOME_ROUTE)
+      // the home's code and its first answers are fetched side by side instead of one after the other; the calls
+      // go out first, as asking for the code's many files takes the main thread a while
       homeCalls ??= startHomeCalls(user.identityType)
+      preloadPage(HOME_ROUTE)
       void homeCalls.then(() => relaunchOnce(HOME_ROUTE))
     } catch (err) {
       console.error('启动分流失败：', err)

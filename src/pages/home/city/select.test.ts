@@ -54,12 +54,23 @@ async function openPicker({ withOpener = true } = {}) {
     'pages/home/index': Opener,
     'pages/home/city/select': CitySelectPage,
   }
-  if (!withOpener) return openTestPage(pages, '/pages/home/city/select', { global: { plugins: [pinia] } })
-  const root = await openTestPage(pages, '/pages/home/index', { global: { plugins: [pinia] } })
-  await root.find('.open-picker').trigger('click')
-  await flushPlatform()
+  let root: VueWrapper
+  if (!withOpener) root = await openTestPage(pages, '/pages/home/city/select', { global: { plugins: [pinia] } })
+  else {
+    root = await openTestPage(pages, '/pages/home/index', { global: { plugins: [pinia] } })
+    await root.find('.open-picker').trigger('click')
+    await flushPlatform()
+  }
+  await afterFirstFrame()
   return root
 }
+
+/** The page's calls start once its first frame is drawn. */
+async function afterFirstFrame() {
+  await vi.advanceTimersByTimeAsync(FRAME_MS)
+  await flushPlatform()
+}
+const FRAME_MS = 20
 
 async function type(root: VueWrapper, text: string) {
   await onPicker(root).find('[data-test="search"]').setValue(text)
@@ -71,7 +82,7 @@ beforeEach(() => {
   received.length = 0
   restoreSettings = setBuildSettings({ API_BASE_URL: '/api' })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
 })
 
 afterEach(() => {
@@ -80,6 +91,29 @@ afterEach(() => {
 })
 
 describe('city picker', () => {
+  // the opening frame carries only the skeleton; a page closed before it drew calls nothing
+  it.each([
+    ['stays open', false, 2],
+    ['is closed before its first frame', true, 0],
+  ])('starts its calls after its first frame when it %s', async (_case, closeAtOnce, calls) => {
+    const { requests } = installTransport(() => ({ data: { code: 200, data: [] } }))
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const root = await openTestPage({ 'pages/home/index': Opener, 'pages/home/city/select': CitySelectPage }, '/pages/home/index', {
+      global: { plugins: [pinia] },
+    })
+    await root.find('.open-picker').trigger('click')
+    await flushPlatform()
+    expect(onPicker(root).find('[data-test="city-skeleton"]').exists()).toBe(true)
+    expect(requests).toHaveLength(0)
+    if (closeAtOnce) {
+      await navigateBack()
+      await flushPlatform()
+    }
+    await afterFirstFrame()
+    expect(requests).toHaveLength(calls)
+  })
+
   it('shows the skeleton until the first answer, then groups, hot cities cut to 3 characters and the current city', async () => {
     appStorage.set(SELECTED_CITY_KEY, { cityName: '全国', cityCode: '' })
     const lists = scriptedLists([])

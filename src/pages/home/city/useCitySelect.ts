@@ -225,9 +225,17 @@ export function useCitySelect(elements: CitySelectElements) {
     }
   }
 
+  let unloaded = false
   onLoad(() => {
-    void loadHotCities()
-    void loadCityList()
+    // the skeleton shows from the first frame; the calls start once it is drawn: their own work is not part of
+    // opening the page
+    hotLoading.value = true
+    listLoading.value = true
+    afterNextFrame(() => {
+      if (unloaded) return
+      void loadHotCities()
+      void loadCityList()
+    })
   })
 
   // measured once the first frame is drawn: measuring in it would lay the page out twice before it shows
@@ -244,7 +252,10 @@ export function useCitySelect(elements: CitySelectElements) {
     if (listFailed.value && !listLoading.value) void loadCityList()
   })
 
-  onUnload(clearDebounce)
+  onUnload(() => {
+    unloaded = true
+    clearDebounce()
+  })
   onUnmounted(clearDebounce)
 
   return {
