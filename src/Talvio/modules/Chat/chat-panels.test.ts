@@ -167,17 +167,20 @@ describe('the page', () => {
     expect(document.activeElement).not.toBe(field(w).element)
   })
 
-  it('shrinks by the keyboard height and keeps the list at the bottom', async () => {
+  it('shrinks by the keyboard height, and the field lets go of the focus when the keyboard closes', async () => {
     const w = await openChat()
     const page = w.find('.chat-page').element as HTMLElement
     expect(page.style.height).toBe('calc(100% - 0px)')
+    ;(field(w).element as HTMLTextAreaElement).focus()
     setKeyboardHeight(320)
     await flushPlatform()
     expect(page.style.height).toBe('calc(100% - 320px)')
     expect(page.classList).toContain('chat-page--keyboard')
+    expect(document.activeElement).toBe(field(w).element)
     setKeyboardHeight(0)
     await flushPlatform()
     expect(page.classList).not.toContain('chat-page--keyboard')
+    expect(document.activeElement).not.toBe(field(w).element)
   })
 
   it('holds no contact picker with the switch off; with it on, a pick sends the first user as a card', async () => {
