@@ -1070,8 +1070,8 @@ export class ImHub {
   // ---- test and system helpers ----
 
   /** Makes an IM user a group member directly (fixtures). */
-  seedGroup(owner: string, name: string, members: string[]): string {
-    const groupId = `g${String(++this.state.seq).padStart(8, '0')}`
+  seedGroup(owner: string, name: string, members: string[], fixedId?: string): string {
+    const groupId = fixedId || `g${String(++this.state.seq).padStart(8, '0')}`
     this.state.groups.set(groupId, {
       groupId,
       name,
