@@ -1,4 +1,5 @@
 import { createApp, type App } from 'vue'
+import { registerBackOverlay } from './ui'
 
 /** A place as the chooser answers it (GCJ-02 coordinates). */
 export interface ChosenPlace {
@@ -32,8 +33,10 @@ export const CURRENT_PLACE_NAME = '当前位置'
 function browserChooser(options: ChooseLocationOptions): Promise<ChosenPlace> {
   return new Promise((resolve, reject) => {
     let app: App | null = null
+    let unregisterBack = () => {}
     const host = document.createElement('div')
     const close = () => {
+      unregisterBack()
       app?.unmount()
       app = null
       host.remove()
@@ -53,6 +56,8 @@ function browserChooser(options: ChooseLocationOptions): Promise<ChosenPlace> {
         ;(document.querySelector('.app-frame') ?? document.body).appendChild(host)
         app = createApp(PlaceChooser, { options, onChoose: settle.choose, onCancel: settle.cancel })
         app.mount(host)
+        // back dismisses the chooser, as it does a system one
+        unregisterBack = registerBackOverlay(() => settle.cancel())
       },
       (err) => reject({ errMsg: `chooseLocation:fail ${String((err as Error)?.message ?? err)}` }),
     )

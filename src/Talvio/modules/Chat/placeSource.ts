@@ -18,7 +18,9 @@ export const backendPlaceSource: PlaceSource = {
     if (!found) return []
     const first = chosen(found)
     const around = await spotsNear(first).catch(() => [])
-    return [first, ...around.filter((p) => p.name !== first.name)]
+    // a spot at the found point names it better than the geocoded address does
+    const same = (p: ChosenPlace) => Math.abs(p.latitude - first.latitude) < 1e-5 && Math.abs(p.longitude - first.longitude) < 1e-5
+    return around.some(same) ? around : [first, ...around]
   },
   nearby: spotsNear,
 }
