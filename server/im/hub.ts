@@ -202,6 +202,14 @@ export class ImHub {
     }
   }
 
+  /** The stored single-chat messages between two users, oldest first (test routes). */
+  messagesBetween(a: string, b: string): WireMessage[] {
+    return (this.state.histories.get(pairKey(a, b)) ?? []).flatMap((id) => {
+      const m = this.state.messages.get(id)
+      return m ? [wire(m)] : []
+    })
+  }
+
   /** Open connections of a user. */
   connectionsOf(user: string): number {
     let n = 0

@@ -21,6 +21,10 @@ import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
 import { setStackSettleMs } from '@/platform/stack-settle'
+import { resetVideo, setVideoPicker } from '@/platform/video'
+import { resetRecorder } from '@/platform/recorder'
+import { resetVoicePlayer } from '@/platform/voice-player'
+import { resetPlaceChooser, setPlaceChooser } from '@/platform/place-chooser'
 import { setShareService } from '@/platform/share'
 import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 
@@ -68,6 +72,12 @@ export function resetPlatform(): void {
   setSocketFactory(refusingSocketFactory)
   // a test that picks images scripts the result; by default the picker is cancelled
   setImagePicker(() => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
+  resetVideo()
+  setVideoPicker(() => Promise.reject({ errMsg: 'chooseVideo:fail cancel' }))
+  resetRecorder()
+  resetVoicePlayer()
+  resetPlaceChooser()
+  setPlaceChooser(() => Promise.reject({ errMsg: 'chooseLocation:fail cancel' }))
 }
 
 /** The memory file system behind "_doc/" in this test (fill it, break it). */
