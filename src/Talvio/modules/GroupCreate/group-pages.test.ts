@@ -228,15 +228,18 @@ describe('the letter list', () => {
     expect(w.findAll('[data-test="letter-bar-item"]').map((l) => l.text())).toEqual(['A', 'B', 'Z', '#'])
     expect(w.find('.head').exists()).toBe(true)
     const hash = w.findAll('[data-test="letter-bar-item"]')[3]
+    Object.defineProperty(w.find('#hash').element, 'offsetTop', { value: 320 })
     await hash.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
     expect(hash.classes()).toContain('is-active')
+    // the group's heading is brought to the top of the list
+    expect(w.find('.indexed-list__scroll').element.scrollTop).toBe(320)
     await vi.advanceTimersByTimeAsync(400)
     await hash.trigger('click')
     await vi.advanceTimersByTimeAsync(599)
     expect(hash.classes()).toContain('is-active')
     await vi.advanceTimersByTimeAsync(1)
     expect(hash.classes()).not.toContain('is-active')
-    expect(w.find('#hash').exists()).toBe(true)
 
     await w.find('input[value="z"]').trigger('change')
     expect(w.findComponent(IndexedList).emitted('checkboxChange')).toEqual([[['b', 'z']]])
