@@ -83,10 +83,8 @@ describe('contacts', () => {
 })
 
 describe('groups', () => {
-  // the backend's seed already holds one group of ME: the group of the three seeded users
-  const SEEDED_GROUPS = 1
   function seedGroups(n: number) {
-    return Array.from({ length: n - SEEDED_GROUPS }, (_, i) => env.hub.seedGroup('p10002', `群${i}`, [ME]))
+    return Array.from({ length: n }, (_, i) => env.hub.seedGroup('p10002', `群${i}`, [ME]))
   }
 
   it.each([
