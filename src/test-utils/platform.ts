@@ -20,6 +20,9 @@ import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platfor
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
+import { resetAudio } from '@/platform/audio'
+import { resetDocument } from '@/platform/document'
+import { closeLocation } from '@/platform/location-view'
 import { setStackSettleMs } from '@/platform/stack-settle'
 import { setShareService } from '@/platform/share'
 import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
@@ -56,6 +59,9 @@ export function resetPlatform(): void {
   resetCanvas()
   setCanvasBackend(recordingCanvasBackend())
   resetPreview()
+  resetAudio()
+  resetDocument()
+  closeLocation()
   setShareService(null)
   events.clear()
   installNativeBridge(null)
