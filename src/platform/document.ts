@@ -38,7 +38,7 @@ export function documentViewOf(fileType: string | null | undefined): DocumentVie
 }
 
 /** What the viewer shows (read by `DocumentViewer` and by tests). */
-export const documentState = reactive({ open: false, kind: 'pdf' as DocumentKind, url: '', text: '', name: '' })
+export const documentState = reactive({ open: false, kind: 'pdf' as DocumentKind, url: '', frameUrl: '', text: '', name: '' })
 
 /** The last file saved as a download (tests read it). */
 export const savedDownloads: Array<{ name: string; type: string; size: number }> = []
@@ -71,7 +71,7 @@ function save(blob: Blob, name: string): void {
 }
 
 /** Opens a downloaded file (its local path) as the type; rejects with { errMsg } when there is no such file. */
-export async function openDocument({ filePath, fileType, fileName }: { filePath: string; fileType?: string; fileName?: string; showMenu?: boolean }): Promise<void> {
+export async function openDocument({ filePath, fileType, fileName, showMenu = true }: { filePath: string; fileType?: string; fileName?: string; showMenu?: boolean }): Promise<void> {
   const blob = getFile(String(filePath ?? ''))
   if (!blob) throw { errMsg: 'openDocument:fail file not found' }
   const name = fileName?.trim() || getFileName(filePath) || 'download'
@@ -92,8 +92,11 @@ export async function openDocument({ filePath, fileType, fileName }: { filePath:
   documentState.kind = view.kind
   documentState.name = name
   documentState.text = text
-  documentState.url = view.kind === 'text' ? '' : objectUrl(typed)
-  if (view.kind !== 'text' && !documentState.url) throw { errMsg: 'openDocument:fail not available' }
+  const url = view.kind === 'text' ? '' : objectUrl(typed)
+  if (view.kind !== 'text' && !url) throw { errMsg: 'openDocument:fail not available' }
+  documentState.url = url
+  // the PDF viewer's own toolbar is its menu
+  documentState.frameUrl = view.kind === 'pdf' && !showMenu ? `${url}#toolbar=0` : url
   documentState.open = true
   unregisterBack = registerBackOverlay(closeDocument)
 }
@@ -109,7 +112,7 @@ export function closeDocument(): void {
       /* already gone */
     }
   }
-  Object.assign(documentState, { open: false, url: '', text: '', name: '' })
+  Object.assign(documentState, { open: false, url: '', frameUrl: '', text: '', name: '' })
 }
 
 /** Tests. */
