@@ -20,6 +20,9 @@ import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platfor
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
+import { resetAudio } from '@/platform/audio'
+import { resetDocument } from '@/platform/document'
+import { closeLocation } from '@/platform/location-view'
 import { setStackSettleMs } from '@/platform/stack-settle'
 import { resetVideo, setVideoPicker } from '@/platform/video'
 import { resetRecorder } from '@/platform/recorder'
@@ -60,6 +63,9 @@ export function resetPlatform(): void {
   resetCanvas()
   setCanvasBackend(recordingCanvasBackend())
   resetPreview()
+  resetAudio()
+  resetDocument()
+  closeLocation()
   setShareService(null)
   events.clear()
   installNativeBridge(null)
