@@ -48,10 +48,52 @@ function appStatic(): Plugin {
   }
 }
 
+/** The page a signed-in cold start opens after the entry page. */
+const FIRST_ROUTE_FILE = '/src/pages/home/index.vue'
+
+/**
+ * Asks for the first route's code and styles in the HTML, beside the entry's: otherwise the entry page asks for them
+ * only once it has run, and a signed-in start waits for that second trip and its compile before home can render.
+ * Nothing of it runs before the entry page imports it.
+ */
+function preloadFirstRoute(): Plugin {
+  return {
+    name: 'preload-first-route',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_ROUTE_FILE))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!first || !entry) return []
+        // what the entry already brings (its own static imports) is not asked for twice
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const withImports = (root: string, into: Set<string>) => {
+          if (into.has(root)) return into
+          into.add(root)
+          for (const dep of byFile.get(root)?.imports ?? []) withImports(dep, into)
+          return into
+        }
+        const entryFiles = withImports(entry.fileName, new Set())
+        const files = [...withImports(first.fileName, new Set())].filter((f) => !entryFiles.has(f))
+        const entryCss = new Set([...entryFiles].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+        const css = [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryCss.has(f))
+        return [
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 const backendPort = Number(process.env.BACKEND_PORT ?? 3100)
 
 export default defineConfig({
-  plugins: [vue() as Plugin, appStatic()],
+  plugins: [vue() as Plugin, appStatic(), preloadFirstRoute()],
   // every component is written with <script setup>: Vue's options API support is dead weight in the first screen's JS
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

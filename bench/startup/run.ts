@@ -71,9 +71,11 @@ const SELECTORS: Record<Kind, Selectors> = {
 
 interface LoadFigures {
   coverMs: number
+  coverStages: Record<string, number>
   lcpMs: number
   cls: number
   longTasks: { start: number; duration: number }[]
+  marks: Record<string, number>
   resources: { name: string; type: string; start: number; end: number; bytes: number }[]
 }
 
@@ -81,10 +83,16 @@ interface RunResult {
   kind: Kind
   round: number
   coverMs: number
+  /** first contentful paint, and when the home page, then the first cover, then its picture were first seen */
+  coverStages: Record<string, number>
+  /** performance marks the page set (names to ms): timings of the page's own steps when diagnosing */
+  marks: Record<string, number>
   lcpMs: number
   cls: number
   longTaskCount: number
   longTaskMs: number
+  /** start and length of each task of the cold load over 50 ms */
+  longTasks: { start: number; duration: number }[]
   jsGzipBytes: number
   jsFiles: number
   /** path, gzip bytes and start of each script of the first screen */
@@ -155,6 +163,7 @@ const PAGE_PROBE = `(() => {
   }
   observe('largest-contentful-paint', (e) => { probe.lcpMs = e.startTime })
   observe('layout-shift', (e) => { if (!e.hadRecentInput) probe.cls += e.value })
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') probe.coverStages.fcp = Math.round(e.startTime) })
   observe('longtask', (e) => probe.longTasks.push({ start: e.startTime, duration: e.duration }))
   // the first cover counts once its picture is decoded, on screen and fully opaque
   const shown = (img) => {
@@ -171,8 +180,14 @@ const PAGE_PROBE = `(() => {
     ch.port1.onmessage = () => fn(performance.now())
     ch.port2.postMessage(0)
   }
+  // when the cover first existed, had its picture, and showed: where the time to the first cover goes
+  probe.coverStages = {}
+  const stage = (name) => { if (!(name in probe.coverStages)) probe.coverStages[name] = Math.round(performance.now()) }
   const poll = () => {
     const img = document.querySelector(args.cover)
+    if (document.querySelector('[data-route="pages/home/index"]')) stage('homePage')
+    if (img) stage('inDom')
+    if (img && img.complete && img.naturalWidth > 0) stage('decoded')
     if (img && shown(img)) afterFrame((now) => { probe.coverMs = now })
     else requestAnimationFrame(poll)
   }
@@ -202,7 +217,8 @@ const READ_FIGURES = `(() => {
   const resources = performance.getEntriesByType('resource').map((r) => ({
     name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize,
   }))
-  return { ...probe, longTasks: [...probe.longTasks], resources }
+  const marks = Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]))
+  return { ...probe, longTasks: [...probe.longTasks], resources, marks }
 })()`
 
 function tap(page: Page, selector: string, shows: string): Promise<number> {
@@ -242,6 +258,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       throw new Error(`${kind}: no cover showed at ${page.url()} (${shot}; ${errors.join('; ')})`, { cause: error })
     }
     await page.waitForTimeout(SETTLE_MS)
+    if (process.env.STARTUP_SHOT && round === 0) await page.screenshot({ path: join(RESULTS_DIR, `startup-${kind}.png`) })
     const figures = (await page.evaluate(READ_FIGURES)) as LoadFigures
     const cold = figures.longTasks.filter((t) => t.start <= figures.coverMs + SETTLE_MS)
     // the code the first screen waited for: every script asked for before the first cover showed
@@ -256,12 +273,22 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
 
     const opens: number[] = []
     const backs: number[] = []
+    // STARTUP_TAP_PROFILE=1: a CPU profile of each tap of the first round (bench/results/startup-<open|back><i>-<kind>.cpuprofile)
+    const tapProfile = Boolean(process.env.STARTUP_TAP_PROFILE) && round === 0 && !profile
+    if (tapProfile) await cdp.send('Profiler.enable')
+    const timed = async (name: string, run: () => Promise<number>) => {
+      if (!tapProfile) return run()
+      await cdp.send('Profiler.start')
+      const ms = await run()
+      writeFileSync(join(RESULTS_DIR, `startup-${name}-${kind}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile))
+      return ms
+    }
     for (let i = 0; i < OPENS; i++) {
       await page.waitForSelector(sel.open, { state: 'visible' })
       await page.waitForTimeout(300)
-      opens.push(await tap(page, sel.open, sel.pushed))
+      opens.push(await timed(`open${i}`, () => tap(page, sel.open, sel.pushed)))
       await page.waitForTimeout(600)
-      backs.push(await tap(page, sel.back, sel.home))
+      backs.push(await timed(`back${i}`, () => tap(page, sel.back, sel.home)))
     }
     if (trace) await browser.stopTracing()
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
@@ -270,10 +297,13 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
       kind,
       round,
       coverMs: figures.coverMs,
+      coverStages: figures.coverStages,
+      marks: figures.marks,
       lcpMs: figures.lcpMs,
       cls: figures.cls,
       longTaskCount: cold.filter((t) => t.duration > 50).length,
       longTaskMs: cold.filter((t) => t.duration > 50).reduce((n, t) => n + t.duration, 0),
+      longTasks: cold.filter((t) => t.duration > 50).map((t) => ({ start: Math.round(t.start), duration: Math.round(t.duration) })),
       jsGzipBytes,
       jsFiles: scripts.length,
       scripts: scriptSizes,
