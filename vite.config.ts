@@ -90,10 +90,47 @@ function preloadFirstRoute(): Plugin {
   }
 }
 
+/** Pages whose code should be compiled ahead: the first route and the page its likeliest tap pushes. */
+const EAGER_COMPILE_FILES = [FIRST_ROUTE_FILE, '/src/pages/home/city/select.vue']
+
+/**
+ * Marks the code of the first screen (the entry, the first route) and of the page its likeliest tap opens with V8's
+ * compile hint, so that their functions are compiled off the main thread as the files arrive instead of one by one
+ * on the main thread at their first call, in the middle of the first render.
+ */
+function eagerCompileFirstScreen(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'eager-compile-first-screen',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const marked = new Set<string>()
+        const mark = (file: string) => {
+          if (marked.has(file)) return
+          marked.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) mark(dep)
+        }
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? ''
+          if (c.isEntry || EAGER_COMPILE_FILES.some((f) => id.endsWith(f))) mark(c.fileName)
+        }
+        for (const file of marked) {
+          const chunk = byFile.get(file)
+          if (chunk && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code
+        }
+      },
+    },
+  }
+}
+
 const backendPort = Number(process.env.BACKEND_PORT ?? 3100)
 
 export default defineConfig({
-  plugins: [vue() as Plugin, appStatic(), preloadFirstRoute()],
+  plugins: [vue() as Plugin, appStatic(), preloadFirstRoute(), eagerCompileFirstScreen()],
   // every component is written with <script setup>: Vue's options API support is dead weight in the first screen's JS
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

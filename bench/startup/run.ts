@@ -156,6 +156,8 @@ const PAGE_PROBE = `(() => {
   }
   const probe = { coverMs: 0, lcpMs: 0, cls: 0, longTasks: [] }
   window.__startup = probe
+  let coverShown = () => {}
+  window.__startupCoverShown = new Promise((resolve) => { coverShown = resolve })
   const observe = (type, fn) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true })
@@ -188,7 +190,7 @@ const PAGE_PROBE = `(() => {
     if (document.querySelector('[data-route="pages/home/index"]')) stage('homePage')
     if (img) stage('inDom')
     if (img && img.complete && img.naturalWidth > 0) stage('decoded')
-    if (img && shown(img)) afterFrame((now) => { probe.coverMs = now })
+    if (img && shown(img)) afterFrame((now) => { probe.coverMs = now; coverShown() })
     else requestAnimationFrame(poll)
   }
   requestAnimationFrame(poll)
@@ -251,7 +253,15 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
     }
     await page.goto(`${origin}/`)
     try {
-      await page.waitForFunction(() => (window as unknown as { __startup: { coverMs: number } }).__startup.coverMs > 0, null, { timeout: 30_000 })
+      // waited for over the DevTools protocol: Playwright's own waits would compile its 300 KB helper script in the
+      // page in the middle of the cold load
+      let timer: ReturnType<typeof setTimeout> | undefined
+      await Promise.race([
+        cdp.send('Runtime.evaluate', { expression: 'window.__startupCoverShown', awaitPromise: true }),
+        new Promise((_resolve, reject) => {
+          timer = setTimeout(() => reject(new Error('no cover within 30 s')), 30_000)
+        }),
+      ]).finally(() => clearTimeout(timer))
     } catch (error) {
       const shot = join(RESULTS_DIR, `startup-${kind}-failed.png`)
       await page.screenshot({ path: shot }).catch(() => undefined)

@@ -19,11 +19,14 @@ export function whenIdle(fn: () => void, delayMs = 0): () => void {
   }
 }
 
-/** Runs `fn` just after the next frame has been drawn (work that must not hold up that frame). */
+/**
+ * Runs `fn` once the next frame has been drawn (work that must not hold up that frame): in a task after the frame
+ * that follows it, so that the tasks queued right behind the drawn frame (input, its own follow-ups) go first.
+ */
 export function afterNextFrame(fn: () => void): void {
   if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') {
     setTimeout(fn, 0)
     return
   }
-  window.requestAnimationFrame(() => setTimeout(fn, 0))
+  window.requestAnimationFrame(() => window.requestAnimationFrame(() => setTimeout(fn, 0)))
 }

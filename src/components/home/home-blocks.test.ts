@@ -129,8 +129,8 @@ describe('HomephotoSceneCategory', () => {
       await nextTick()
       await nextTick()
       expect(shining(wrapper)).toBe(0)
-      // one frame, then the task after it
-      await vi.advanceTimersByTimeAsync(20)
+      // a drawn frame, the next one, then the task after it
+      await vi.advanceTimersByTimeAsync(40)
       await nextTick()
       expect(shining(wrapper)).toBe(2)
       expect(forced).not.toHaveBeenCalled()

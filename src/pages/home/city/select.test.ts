@@ -70,7 +70,7 @@ async function afterFirstFrame() {
   await vi.advanceTimersByTimeAsync(FRAME_MS)
   await flushPlatform()
 }
-const FRAME_MS = 20
+const FRAME_MS = 40
 
 async function type(root: VueWrapper, text: string) {
   await onPicker(root).find('[data-test="search"]').setValue(text)
