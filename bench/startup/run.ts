@@ -285,7 +285,10 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
     const backs: number[] = []
     // STARTUP_TAP_PROFILE=1: a CPU profile of each tap of the first round (bench/results/startup-<open|back><i>-<kind>.cpuprofile)
     const tapProfile = Boolean(process.env.STARTUP_TAP_PROFILE) && round === 0 && !profile
-    if (tapProfile) await cdp.send('Profiler.enable')
+    if (tapProfile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    }
     const timed = async (name: string, run: () => Promise<number>) => {
       if (!tapProfile) return run()
       await cdp.send('Profiler.start')
