@@ -19,7 +19,8 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
   await openRoute(page, 'Talvio/modules/ContactList/index')
   // the seeded contacts under their letters, the digit-led name last
   await expect(page.locator('[data-test="letter-bar-item"]')).toHaveText(['B', 'C', 'H', 'L', 'Z', '#'])
-  await expect(page.locator('[data-test="group-count"]')).toHaveText('2')
+  // the two groups of the contact seeds and the chat seed's group of three
+  await expect(page.locator('[data-test="group-count"]')).toHaveText('3')
   await page.screenshot({ path: info.outputPath('contact-list.png') })
 
   // the photographer, on a second device, has the contact list open
@@ -68,7 +69,7 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
   await expectRoute(page, 'Talvio/modules/Chat/index')
   await expect(page.locator('[data-test="chat-name"]')).toHaveText('小林、Zoe、林间小鹿')
   await openRoute(page, 'Talvio/modules/GroupList/index')
-  await expect(page.locator('[data-test="group-item-name"]')).toHaveText(['小林、Zoe、林间小鹿', '海边摄影交流', '周末约拍群'])
+  await expect(page.locator('[data-test="group-item-name"]')).toHaveText(['小林、Zoe、林间小鹿', '海边摄影交流', '周末约拍群', '周末外拍群'])
   await page.screenshot({ path: info.outputPath('group-list.png') })
 
   // a conversation found by name from the message tab's search
