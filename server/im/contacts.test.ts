@@ -37,6 +37,22 @@ describe('friend requests', () => {
     expect(a.got('onContactAgreed')).toHaveLength(1)
   })
 
+  it('a device that opens later gets the pending request again, until it is answered', async () => {
+    const a = await openClient(env.backend, A)
+    const first = await openClient(env.backend, B)
+    await a.conn.addContact(B, 'apply join contact')
+    await settle()
+    expect(first.got('onContactInvited')).toHaveLength(1)
+    // a reload: the new device's notices start empty
+    const reloaded = await openClient(env.backend, B)
+    await settle()
+    expect(reloaded.got('onContactInvited')).toEqual([expect.objectContaining({ from: A, status: 'apply join contact' })])
+    await reloaded.conn.acceptContactInvite(A)
+    const later = await openClient(env.backend, B)
+    await settle()
+    expect(later.got('onContactInvited')).toEqual([])
+  })
+
   it('an invite sent while the invitee is away arrives when they open', async () => {
     const a = await openClient(env.backend, A)
     await a.conn.addContact(B, 'apply join contact')

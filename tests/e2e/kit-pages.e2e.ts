@@ -131,3 +131,39 @@ test('the video preview opens by address and plays a chat video', async ({ page,
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
   await page.screenshot({ path: info.outputPath('video-preview.png') })
 })
+
+test('each kit page opens by its address; the new-chat filter and the contact search', async ({ page, request }, info) => {
+  await signIn(page, request, '13800000001')
+  const pages: [string, string][] = [
+    ['Talvio/modules/ContactList/index', '[data-test="menu-new-request"]'],
+    ['Talvio/modules/ContactAdd/index', '[data-test="add-input"]'],
+    ['Talvio/modules/ContactRequestList/index', '[data-test="empty-view"]'],
+    ['Talvio/modules/ContactSearchList/index', '[data-test="search-field"]'],
+    ['Talvio/modules/ConversationSearchList/index', '[data-test="search-field"]'],
+    ['Talvio/modules/GroupList/index', '[data-test="group-row"]'],
+    ['Talvio/modules/GroupCreate/index', '[data-test="group-create"]'],
+    ['Talvio/modules/ChatNew/index', '[data-test="new-row"]'],
+  ]
+  for (const [route, mark] of pages) {
+    await openRoute(page, route)
+    await expect(page.locator(mark).first()).toBeVisible()
+  }
+
+  // the new-chat page lists the seeded contacts, filters them and opens the chat of one
+  await expect(page.locator('[data-test="new-name"]')).toHaveCount(6)
+  await page.locator('[data-test="new-search"]').fill(' STUDIO ')
+  await expect(page.locator('[data-test="new-name"]')).toHaveText(['7号影棚'])
+  await page.screenshot({ path: info.outputPath('chat-new.png') })
+  await page.locator('[data-test="new-row"]').tap()
+  await expectRoute(page, 'Talvio/modules/Chat/index')
+  await expect(page.locator('[data-test="chat-name"]')).toHaveText('7号影棚')
+  expect(await page.evaluate(() => window.location.hash)).toContain('id=studio7')
+
+  // a contact search counts letter case
+  await openRoute(page, 'Talvio/modules/ContactSearchList/index')
+  await page.locator('[data-test="search-field"]').fill('zoe')
+  await expect(page.locator('[data-test="search-result"]')).toHaveCount(0)
+  await page.locator('[data-test="search-field"]').fill('Zo')
+  await expect(page.locator('[data-test="search-result"] [data-test="user-item-name"]')).toHaveText(['Zoe'])
+  await page.screenshot({ path: info.outputPath('contact-search.png') })
+})
