@@ -299,6 +299,7 @@ export class ImHub {
       if (frame.t === 'open') {
         this.open(conn, frame)
         this.push(conn, { t: 'res', seq, ok: true, data: { user: conn.user } })
+        this.pushPendingInvites(conn)
         return
       }
       if (frame.t !== 'call') throw new HubError(IM_CODE.BAD_REQUEST, 'unknown frame')
@@ -330,11 +331,18 @@ export class ImHub {
       this.state.offline.delete(user)
       for (const f of queued) this.push(conn, f)
     }
-    // a device's contact notices live in its memory only: each open brings the pending requests again
+    if (firstConnection) this.presenceChanged(user)
+  }
+
+  /**
+   * A device's contact notices live in its memory only, so each open brings the pending friend requests again;
+   * after the open is answered, so that the device can already ask for the requester's profile.
+   */
+  private pushPendingInvites(conn: Conn): void {
+    const user = conn.user as string
     for (const [from, reason] of this.state.contactInvites.get(user) ?? []) {
       this.push(conn, { t: 'evt', name: 'contact', payload: this.inviteEvent(from, user, reason) })
     }
-    if (firstConnection) this.presenceChanged(user)
   }
 
   private call(conn: Conn, op: string, args: Args | unknown[]): unknown {

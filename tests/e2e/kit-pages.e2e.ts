@@ -40,6 +40,9 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
 
   // the request reaches the open contact list of the photographer's device, who accepts
   await expect(phone.locator('[data-test="request-badge"]')).toHaveText('1')
+  // notices live in the device's memory: after a reload the hub hands the pending request over again
+  await openRoute(phone, 'Talvio/modules/ContactList/index')
+  await expect(phone.locator('[data-test="request-badge"]')).toHaveText('1')
   await phone.locator('[data-test="menu-new-request"]').tap()
   await expectRoute(phone, 'Talvio/modules/ContactRequestList/index')
   await expect(phone.locator('[data-test="request-name"]')).toHaveText('小林')
