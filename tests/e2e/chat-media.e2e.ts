@@ -159,6 +159,11 @@ test('pictures, a video, a place and a voice message go to the photographer, eac
   expect(shownSeconds).toBeGreaterThanOrEqual(2)
   await expect(recorder).toHaveAttribute('data-has-file', '1', { timeout: 10_000 })
   await page.screenshot({ path: info.outputPath('recorded.png') })
+  // a tap plays the take back; the hint returns when the sound has ended
+  const hint = page.locator('[data-test="audio-hint"]')
+  await page.locator('[data-test="audio-record"]').tap()
+  await expect(hint).toHaveText('播放中')
+  await expect(hint).toHaveText('点击播放', { timeout: 10_000 })
   await page.locator('[data-test="audio-send"]').tap()
   await expect(recorder).toBeHidden()
   await expect.poll(async () => (await history(request)).filter((m) => m.type === 'audio').length).toBe(1)
