@@ -147,6 +147,33 @@ describe('mentions in a group chat', () => {
     expect(pages).toHaveBeenCalledTimes(2)
     expect(w.findAll('[data-test="mention-member"]').length).toBe(2)
   })
+
+  it('a failed later page is asked for again at the next end of the list, not skipped', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = await openChat('groupChat', GROUP)
+    const members = Array.from({ length: 150 }, (_v, i) => ({ member: `m${i}` }))
+    let down = true
+    const pages = vi.spyOn(talvioRoot.groupStore!, 'getGroupMembers').mockImplementation(async (_g: string, page = 1) => {
+      if (page === 2 && down) {
+        down = false
+        throw new Error('down')
+      }
+      return { data: members.slice((page - 1) * 100, page * 100) } as never
+    })
+    w.findComponent(MentionList).vm.showPopup()
+    await flushPlatform()
+    const list = w.find('[data-test="mention-rows"]')
+    const el = list.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 6000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 452, configurable: true })
+    el.scrollTop = 6000 - 452
+    await list.trigger('scroll')
+    await flushPlatform()
+    await list.trigger('scroll')
+    await flushPlatform()
+    expect(pages.mock.calls.map((c) => c[1])).toEqual([1, 2, 2])
+    expect(w.findAll('[data-test="mention-member"]').length).toBe(150)
+  })
 })
 
 describe('the page', () => {
