@@ -227,10 +227,10 @@ describe('places, cards, texts and status', () => {
     expect(w.find('[data-test="user-card-name"]').text()).toBe('周周')
   })
 
-  it('text renders as text, with "已编辑" once edited', () => {
-    const w = item({ msg: '<img src=x onerror=alert(1)>', modifiedInfo: { operationTime: NOW } as ChatMessage['modifiedInfo'] })
+  it('text renders as text and emoji pictures, with "已编辑" once edited', () => {
+    const w = item({ msg: '<img src=x onerror=alert(1)>\u263A\uFE0F', modifiedInfo: { operationTime: NOW } as ChatMessage['modifiedInfo'] })
     expect(w.find('[data-test="message-text"]').text()).toBe('<img src=x onerror=alert(1)>')
-    expect(w.find('.msg__bubble img').exists()).toBe(false)
+    expect(w.findAll('.msg__bubble img').map((i) => i.attributes('alt'))).toEqual(['[微笑]'])
     expect(w.find('[data-test="message-edited"]').text()).toBe('已编辑')
   })
 
