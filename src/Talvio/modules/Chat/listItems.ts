@@ -2,6 +2,7 @@ import type { ChatMessage } from '../../types'
 
 type Timed = Pick<ChatMessage, 'time'>
 type Listed = Pick<ChatMessage, 'id' | 'type' | 'from' | 'time' | 'noticeInfo' | 'url' | 'thumb'>
+type Keyed = Pick<ChatMessage, 'id' | 'serverMsgId'>
 
 export type DisplayItem<M> = { kind: 'message'; key: string; message: M } | { kind: 'imageGroup'; key: string; messages: M[] }
 
@@ -61,4 +62,27 @@ export function imagePreviewUrls(sorted: readonly Listed[]): string[] {
     .filter(isPicture)
     .map((m) => String(m.url ?? '').trim() || String(m.thumb ?? '').trim())
     .filter(Boolean)
+}
+
+/** How the list and the quotes name a message: its server id once it has one, else its local id. */
+export function anchorKeyOf(m: Keyed): string {
+  return m.serverMsgId || m.id
+}
+
+/** The anchor key of the held message a quote names (by either id); the key itself when none is held. */
+export function resolveAnchorKey(held: readonly Keyed[], key: string): string {
+  const m = held.find((x) => x.id === key || x.serverMsgId === key)
+  return m ? anchorKeyOf(m) : key
+}
+
+/** A picture address the list may load: http(s) or blob:, relative ones taken against the page. */
+export function safePictureUrl(value: unknown, base = globalThis.location?.href ?? 'http://localhost/'): string {
+  const raw = typeof value === 'string' ? value.trim() : ''
+  if (!raw) return ''
+  try {
+    const url = new URL(raw, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'blob:' ? raw : ''
+  } catch {
+    return ''
+  }
 }
