@@ -11,7 +11,7 @@ import type { Browser } from '@playwright/test'
 import { interleaved, launchChromium, originOf, serveBuild } from './serve'
 import config from './vite.chat.config'
 import {
-  HELD_COUNT, LOAD_MORE_PAGES, LONG_COUNT, PIXEL_PATH, TRAFFIC_SECONDS,
+  FLING_PX_PER_SECOND, HELD_COUNT, LOAD_MORE_PAGES, LONG_COUNT, PIXEL_PATH, TRAFFIC_SECONDS,
   type ChatBenchApi, type LongTasks, type ScrollResult, type Snapshot, type StepTiming,
 } from './chat-list/shape'
 
@@ -30,8 +30,9 @@ interface RunResult {
   loadMore: (StepTiming & { drift: number })[]
   held: Snapshot
   openLong: StepTiming
-  scroll: ScrollResult
-  scrollWithTraffic: ScrollResult
+  fling: ScrollResult
+  drag: ScrollResult
+  flingWithTraffic: ScrollResult
   long: Snapshot
 }
 
@@ -47,7 +48,7 @@ async function runOnce(browser: Browser, origin: string, kind: Kind): Promise<Ru
       return { page, errors }
     }
     const first = await open()
-    const api = <T>(run: (b: ChatBenchApi, arg: number) => Promise<T>, arg = 0) =>
+    const api = <T>(run: (b: ChatBenchApi, arg: number) => Promise<T>, arg: number = 0) =>
       first.page.evaluate(([src, a]) => new Function('b', 'a', `return (${src})(b, a)`)(window.__chatBench, a) as Promise<T>, [run.toString(), arg] as const)
     const openHeld = await api((b, n) => b.open(n), HELD_COUNT)
     const traffic = await api((b, s) => b.traffic(s), TRAFFIC_SECONDS)
@@ -58,16 +59,17 @@ async function runOnce(browser: Browser, origin: string, kind: Kind): Promise<Ru
     await first.page.close()
 
     const second = await open()
-    const api2 = <T>(run: (b: ChatBenchApi, arg: number) => Promise<T>, arg = 0) =>
+    const api2 = <T, A = number>(run: (b: ChatBenchApi, arg: A) => Promise<T>, arg?: A) =>
       second.page.evaluate(([src, a]) => new Function('b', 'a', `return (${src})(b, a)`)(window.__chatBench, a) as Promise<T>, [run.toString(), arg] as const)
     const openLong = await api2((b, n) => b.open(n), LONG_COUNT)
     // let the first sight settle (the reveal and the second scroll step) before scrolling
     await second.page.waitForTimeout(800)
-    const scroll = await api2((b, ms) => b.scroll(ms, false), SCROLL_MS)
-    const scrollWithTraffic = await api2((b, ms) => b.scroll(ms, true), SCROLL_MS)
+    const fling = await api2((b, a: number[]) => b.scroll(a[0], a[1], false), [SCROLL_MS, FLING_PX_PER_SECOND])
+    const drag = await api2((b, ms: number) => b.scroll(ms, 0, false), SCROLL_MS)
+    const flingWithTraffic = await api2((b, a: number[]) => b.scroll(a[0], a[1], true), [SCROLL_MS, FLING_PX_PER_SECOND])
     const long = await api2((b) => b.snapshot())
     if (second.errors.length) throw new Error(`${kind} page failed: ${second.errors.join('; ')}`)
-    return { kind, open: openHeld, arrivals: traffic.steps, trafficTasks: traffic.tasks, loadMore, held, openLong, scroll, scrollWithTraffic, long }
+    return { kind, open: openHeld, arrivals: traffic.steps, trafficTasks: traffic.tasks, loadMore, held, openLong, fling, drag, flingWithTraffic, long }
   } finally {
     await context.close()
   }
@@ -95,11 +97,13 @@ const METRICS: { label: string; unit: string; of: (r: RunResult[]) => number }[]
   { label: 'anchor drift on load more (largest)', unit: 'px', of: (r) => max(r.flatMap((x) => x.loadMore.map((l) => Math.abs(l.drift)))) },
   { label: `DOM nodes, ${HELD_COUNT + 50 + 45} held`, unit: '', of: (r) => median(r.map((x) => x.held.domNodes)) },
   { label: `open with ${LONG_COUNT} (→ 2 frames)`, unit: 'ms', of: (r) => median(r.map((x) => x.openLong.frameMs)) },
-  { label: `scroll ${LONG_COUNT}: long tasks > 50 ms (most)`, unit: '', of: (r) => max(r.map((x) => x.scroll.count)) },
-  { label: `scroll ${LONG_COUNT}: longest task`, unit: 'ms', of: (r) => max(r.map((x) => x.scroll.longestMs)) },
-  { label: `scroll ${LONG_COUNT}: worst frame gap`, unit: 'ms', of: (r) => median(r.map((x) => x.scroll.worstFrameMs)) },
-  { label: `scroll ${LONG_COUNT} + traffic: long tasks (most)`, unit: '', of: (r) => max(r.map((x) => x.scrollWithTraffic.count)) },
-  { label: `scroll ${LONG_COUNT} + traffic: longest task`, unit: 'ms', of: (r) => max(r.map((x) => x.scrollWithTraffic.longestMs)) },
+  { label: `${LONG_COUNT}, fling: long tasks > 50 ms (most)`, unit: '', of: (r) => max(r.map((x) => x.fling.count)) },
+  { label: `${LONG_COUNT}, fling: longest task`, unit: 'ms', of: (r) => max(r.map((x) => x.fling.longestMs)) },
+  { label: `${LONG_COUNT}, fling: worst frame gap`, unit: 'ms', of: (r) => median(r.map((x) => x.fling.worstFrameMs)) },
+  { label: `${LONG_COUNT}, bar dragged: long tasks (most)`, unit: '', of: (r) => max(r.map((x) => x.drag.count)) },
+  { label: `${LONG_COUNT}, bar dragged: longest task`, unit: 'ms', of: (r) => max(r.map((x) => x.drag.longestMs)) },
+  { label: `${LONG_COUNT}, fling + traffic: long tasks (most)`, unit: '', of: (r) => max(r.map((x) => x.flingWithTraffic.count)) },
+  { label: `${LONG_COUNT}, fling + traffic: longest task`, unit: 'ms', of: (r) => max(r.map((x) => x.flingWithTraffic.longestMs)) },
   { label: `JS heap, ${LONG_COUNT}`, unit: 'MB', of: (r) => median(r.map((x) => x.long.heapBytes / MB)) },
   { label: `DOM nodes, ${LONG_COUNT}`, unit: '', of: (r) => median(r.map((x) => x.long.domNodes)) },
 ]
@@ -123,7 +127,7 @@ export async function runChatBench(): Promise<void> {
   let runs: RunResult[]
   try {
     runs = await interleaved(KINDS, ROUNDS, (kind) => runOnce(browser, originOf(server), kind), (r) =>
-      `arrival ${median(r.arrivals.map((a) => a.patchMs)).toFixed(2)} ms, scroll ${LONG_COUNT}: ${r.scroll.count} long tasks (longest ${r.scroll.longestMs.toFixed(0)} ms)`)
+      `arrival ${median(r.arrivals.map((a) => a.patchMs)).toFixed(2)} ms, fling ${LONG_COUNT}: ${r.fling.count} long tasks (longest ${r.fling.longestMs.toFixed(0)} ms)`)
   } finally {
     await browser.close()
     server.close()

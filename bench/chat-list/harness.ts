@@ -46,16 +46,21 @@ export async function traffic(seconds: number, arrive: (i: number) => void): Pro
   return { steps, tasks: tasksSince(t0) }
 }
 
-/** Scrolls the element from its bottom to its top and back, a step each frame; optional arrivals meanwhile. */
-export async function scrollThrough(el: HTMLElement, ms: number, arrive: ((i: number) => void) | null): Promise<ScrollResult> {
+/**
+ * Scrolls the element up from its bottom and back down, a step each frame: at `pxPerSecond` (a fast finger), or with
+ * `pxPerSecond` 0 the whole height each way (the scroll bar dragged end to end); optional arrivals meanwhile.
+ */
+export async function scrollThrough(el: HTMLElement, ms: number, pxPerSecond: number, arrive: ((i: number) => void) | null): Promise<ScrollResult> {
   const t0 = performance.now()
   let worst = 0
   let frames = 0
   let last = t0
   let sent = 0
   const gap = 1000 / TRAFFIC_PER_SECOND
-  for (const [from, to] of [[1, 0], [0, 1]] as const) {
+  const bottom = () => el.scrollHeight - el.clientHeight
+  for (const dir of [-1, 1] as const) {
     const start = performance.now()
+    const from = el.scrollTop
     for (;;) {
       await nextFrame()
       const now = performance.now()
@@ -63,8 +68,8 @@ export async function scrollThrough(el: HTMLElement, ms: number, arrive: ((i: nu
       last = now
       frames++
       const k = Math.min(1, (now - start) / (ms / 2))
-      const max = el.scrollHeight - el.clientHeight
-      el.scrollTop = max * (from + (to - from) * k)
+      if (pxPerSecond > 0) el.scrollTop = from + dir * pxPerSecond * ((now - start) / 1000)
+      else el.scrollTop = dir < 0 ? bottom() * (1 - k) : bottom() * k
       if (arrive && now - t0 >= sent * gap) arrive(sent++)
       if (k >= 1) break
     }

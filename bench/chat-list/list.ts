@@ -67,10 +67,7 @@ window.__chatBench = {
     })
     return { ...step, drift: top.getBoundingClientRect().top - before }
   },
-  scroll: async (ms, withTraffic) => {
-    const out = await scrollThrough(view(), ms, withTraffic ? arrive : null)
-    return out
-  },
+  scroll: (ms, pxPerSecond, withTraffic) => scrollThrough(view(), ms, pxPerSecond, withTraffic ? arrive : null),
   close: async () => {
     app?.unmount()
     app = null

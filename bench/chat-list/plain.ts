@@ -51,7 +51,7 @@ window.__chatBench = {
     })
     return { ...step, drift: top.getBoundingClientRect().top - before }
   },
-  scroll: (ms, withTraffic) => scrollThrough(view(), ms, withTraffic ? arrive : null),
+  scroll: (ms, pxPerSecond, withTraffic) => scrollThrough(view(), ms, pxPerSecond, withTraffic ? arrive : null),
   close: async () => {
     app?.unmount()
     app = null

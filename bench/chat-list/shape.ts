@@ -8,6 +8,8 @@ export const TRAFFIC_SECONDS = 5
 /** Older pages fetched by "load more", 15 each. */
 export const LOAD_MORE_PAGES = 3
 export const PAGE_SIZE = 15
+/** a fast finger: about a screen every 130 ms */
+export const FLING_PX_PER_SECOND = 6000
 export const PIXEL_PATH = '/pixel.png'
 export const ME = 'me'
 export const PEER = 'peer0001'
@@ -45,8 +47,8 @@ export interface ChatBenchApi {
   traffic(seconds: number): Promise<{ steps: StepTiming[]; tasks: LongTasks }>
   /** one older page of 15 with the top message kept in place; `drift` is how far that message moved (px) */
   loadMore(): Promise<StepTiming & { drift: number }>
-  /** from the bottom to the top at an even pace over `ms`, then back down; frame gaps and long tasks meanwhile */
-  scroll(ms: number, withTraffic: boolean): Promise<ScrollResult>
+  /** up from the bottom and back down over `ms` (see `scrollThrough`); frame gaps and long tasks meanwhile */
+  scroll(ms: number, pxPerSecond: number, withTraffic: boolean): Promise<ScrollResult>
   close(): Promise<void>
   snapshot(): Promise<Snapshot>
 }

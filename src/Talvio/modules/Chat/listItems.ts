@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue'
 import type { ChatMessage } from '../../types'
 
 type Timed = Pick<ChatMessage, 'time'>
@@ -86,3 +87,6 @@ export function safePictureUrl(value: unknown, base = globalThis.location?.href 
     return ''
   }
 }
+
+/** The keys of the open picture stacks, kept by the list for stacks that are not drawn at the moment. */
+export const EXPANDED_GROUPS: InjectionKey<Set<string>> = Symbol('expandedImageGroups')

@@ -264,3 +264,94 @@ describe('notice lines', () => {
     w.unmount()
   })
 })
+
+describe('a long chat', () => {
+  const VIEW_PX = 600
+
+  /** Rows of 50 px as drawn: the top spacer, then the drawn rows, under the 36 px head. */
+  function drawnLayout(view: HTMLElement): void {
+    const rect = (top: number, height = ROW_PX) => ({ top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this === view) return rect(0, VIEW_PX) as DOMRect
+      const rows = [...view.querySelectorAll('[data-row]')]
+      const row = rows.find((r) => r.contains(this))
+      const pad = Number.parseFloat((view.querySelector('[data-test="spacer-top"]') as HTMLElement | null)?.style.height ?? '0') || 0
+      return rect(HEAD_PX + pad + rows.indexOf(row as Element) * ROW_PX - view.scrollTop) as DOMRect
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.row !== undefined ? ROW_PX : 0
+    })
+    vi.spyOn(view, 'clientHeight', 'get').mockReturnValue(VIEW_PX)
+  }
+
+  async function openLong(count: number, extra: Partial<ChatMessage>[] = []) {
+    const base = Array.from({ length: count }, (_, i) => ({ id: `m${i}`, msg: `第${i}条` }))
+    hold([...base, ...extra])
+    const w = mount(messageList, { props: { conversationId: PEER, conversationType: 'singleChat' }, attachTo: document.body })
+    const view = w.find('[data-test="message-list"]').element as HTMLElement
+    drawnLayout(view)
+    await flushPromises()
+    // the first scroll event takes in the measured heights
+    view.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    return { w, view }
+  }
+
+  it('draws only the rows near the end, at the end', async () => {
+    const { w } = await openLong(400)
+    const drawn = texts(w)
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.length).toBeLessThan(80)
+    expect(drawn.at(-1)).toBe('第399条')
+    expect(w.find('[data-test="spacer-top"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('a quote jump to a message far above draws it, brings it into view and blinks it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w, view } = await openLong(400, [{ id: 'r', msg: '回到开头', ext: { msgQuote: { msgID: 'm3', msgPreview: '第3条', msgSender: PEER, msgType: 'txt' } } }])
+    expect(document.getElementById('msg-m3')).toBeNull()
+    await w.find('[data-test="message-quote"]').trigger('click')
+    await flushPromises()
+    const target = document.getElementById('msg-m3')!
+    expect(target.classList.contains('msg-list__item--blink')).toBe(true)
+    const top = target.getBoundingClientRect().top
+    expect(top).toBeGreaterThanOrEqual(0)
+    expect(top).toBeLessThan(VIEW_PX)
+    view.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(document.getElementById('msg-m3')).not.toBeNull()
+    w.unmount()
+  })
+
+  it('加载更多 keeps the top message in place while the older page goes in front', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const store = talvioRoot.messageStore!
+    const older = Array.from({ length: 15 }, (_, i) => ({ id: `o${i}`, type: 'txt', chatType: 'singleChat', to: ME, from: PEER, time: T0 + i * 1000, msg: `旧${i}` }))
+    // 400 newer messages held already, the seeded 15 older ones still on the server
+    const newer = Array.from({ length: 400 }, (_, i) => ({ id: `n${i}`, type: 'txt', chatType: 'singleChat', to: ME, from: PEER, time: T0 + 100_000 + i * 1000, msg: `新${i}` }) as ChatMessage)
+    for (const m of newer) store.addMessageToMap(m)
+    store.conversationMessagesMap.set(PEER, { messageIds: newer.map((m) => m.id), cursor: 'n0', isLast: false, isGetHistoryMessage: true })
+    vi.spyOn(talvioRoot.getChatConn(), 'getHistoryMessages').mockImplementationOnce(async () => ({
+      messages: [...older].reverse(),
+      cursor: 'o0',
+      isLast: true,
+    }) as never)
+    const w = mount(messageList, { props: { conversationId: PEER, conversationType: 'singleChat' }, attachTo: document.body })
+    const view = w.find('[data-test="message-list"]').element as HTMLElement
+    drawnLayout(view)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    view.scrollTop = 0
+    view.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const before = topOf(view, 'n0')
+    await w.find('[data-test="load-more"]').trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(topOf(view, 'n0')).toBe(before)
+    expect(document.getElementById('msg-o14')).not.toBeNull()
+    expect(w.find('[data-test="no-more"]').exists()).toBe(true)
+    w.unmount()
+  })
+})
