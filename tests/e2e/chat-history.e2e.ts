@@ -65,6 +65,12 @@ test('a long chat: pictures as a stack, older pages to the end, a quote tap jump
   await stack.locator('[data-test="image-group-expand"]').tap()
   await expect(stack.locator('.msg__content')).toHaveCount(3)
   await page.screenshot({ path: info.outputPath('chat-history-expanded.png') })
+  // the middle picture previews among every picture of the chat, at its own place
+  await stack.locator('[data-test="message-image"]').nth(1).tap()
+  await expect(page.locator('[data-test="preview-index"]')).toHaveText('2/3')
+  await page.screenshot({ path: info.outputPath('chat-history-preview.png') })
+  await page.locator('[data-test="image-preview"]').tap()
+  await expect(page.locator('[data-test="image-preview"]')).toHaveCount(0)
   await stack.locator('[data-test="image-group-collapse"]').tap()
   await expect(stack.locator('[data-test="image-group-expand"]')).toBeVisible()
 })

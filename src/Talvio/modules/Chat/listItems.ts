@@ -20,8 +20,13 @@ function sortTime(m: Timed): number {
 
 /** Ascending by time; messages without a usable time go last; equal times keep their order. */
 export function sortMessages<M extends Timed>(list: readonly M[]): M[] {
+  const times = list.map(sortTime)
+  // held messages are nearly always in order already: a long chat then costs one pass, not a sort
+  let ordered = true
+  for (let i = 1; i < times.length && ordered; i++) ordered = times[i - 1] <= times[i]
+  if (ordered) return [...list]
   return list
-    .map((m, i) => ({ m, i, t: sortTime(m) }))
+    .map((m, i) => ({ m, i, t: times[i] }))
     .sort((a, b) => a.t - b.t || a.i - b.i)
     .map((x) => x.m)
 }

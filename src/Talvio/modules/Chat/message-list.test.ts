@@ -7,6 +7,7 @@ import { talvioRoot } from '../../root'
 import type { ChatMessage } from '../../types'
 import messageList from './messageList.vue'
 import noticeMessageItem from './noticeMessageItem.vue'
+import { closePreview, previewState } from '@/platform/preview'
 
 const ME = 'u10001'
 const PEER = 'p10002'
@@ -265,6 +266,42 @@ describe('notice lines', () => {
   })
 })
 
+describe('recall lines and the picture preview', () => {
+  it('a recalled text becomes its notice line where it stood, without its text, and the view stays', async () => {
+    talvioRoot.appUserStore!.setUserInfo(PEER, { nickname: '阿杰摄影' })
+    hold([{ id: 'a', msg: '第一句' }, { id: 'b', msg: '说错了' }, { id: 'c', msg: '第三句' }])
+    const { w, view } = await open()
+    view.scrollTop = 5
+    talvioRoot.messageStore!.onRecallMessage('b', PEER)
+    await flushPromises()
+    expect(texts(w)).toEqual(['第一句', '第三句'])
+    const row = w.findAll('[data-test="message"]')[1]
+    expect(row.find('[data-test="message-notice"]').text()).toBe('"阿杰摄影" 撤回了一条消息')
+    expect(row.find('[data-test="message-item"]').exists()).toBe(false)
+    expect(view.scrollTop).toBe(5)
+    w.unmount()
+  })
+
+  it('every picture previews within all pictures of the chat in time order, stacked ones included, recalled ones left out', async () => {
+    const pic = (id: string, extra: Partial<ChatMessage> = {}) => ({ id, type: 'img', url: `https://pic.test/${id}.jpg`, ...extra })
+    const recalled = { noticeInfo: { type: 'notice', noticeType: 'recall', ext: { from: PEER } } } as Partial<ChatMessage>
+    // stored out of time order: the list sorts by time (the last picture carries seconds)
+    hold([pic('f', { from: ME, time: (T0 + 9000) / 1000 }), pic('a'), { id: 't', msg: '再发几张' }, pic('b'), pic('c'), pic('d'), pic('e', recalled)])
+    const { w } = await open()
+    const all = ['a', 'b', 'c', 'd', 'f'].map((id) => `https://pic.test/${id}.jpg`)
+    const singles = w.findAll('[data-test="message-image"]')
+    expect(singles).toHaveLength(2)
+    await singles[1].trigger('click')
+    expect(previewState).toMatchObject({ open: true, urls: all, current: 4 })
+    closePreview()
+    await w.find('[data-test="image-group-expand"]').trigger('click')
+    await w.find('[data-test="image-group"]').findAll('[data-test="message-image"]')[1].trigger('click')
+    expect(previewState).toMatchObject({ open: true, urls: all, current: 2 })
+    closePreview()
+    w.unmount()
+  })
+})
+
 describe('a long chat', () => {
   const VIEW_PX = 600
 
@@ -304,6 +341,32 @@ describe('a long chat', () => {
     expect(drawn.length).toBeLessThan(80)
     expect(drawn.at(-1)).toBe('第399条')
     expect(w.find('[data-test="spacer-top"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('a jump far up draws the rows in view at once and the margins around them once the scrolling rests', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w, view } = await openLong(400)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    const settled = texts(w).length
+    /** how far the drawn rows reach above the view's top and below its bottom (px) */
+    const reach = () => {
+      const rows = [...view.querySelectorAll('[data-row]')].map((r) => r.getBoundingClientRect())
+      return { above: -rows[0].top, below: rows.at(-1)!.bottom - VIEW_PX }
+    }
+    view.scrollTop = 12_000
+    view.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const jumped = texts(w).length
+    expect(jumped).toBeLessThan(settled)
+    expect(reach().above).toBeGreaterThanOrEqual(0)
+    expect(reach().below).toBeGreaterThanOrEqual(0)
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    expect(texts(w).length).toBeGreaterThan(jumped)
+    expect(reach().above).toBeGreaterThanOrEqual(500)
+    expect(reach().below).toBeGreaterThanOrEqual(500)
     w.unmount()
   })
 
