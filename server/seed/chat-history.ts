@@ -45,8 +45,10 @@ export function seedChatHistory(db: Db): void {
   }
   // three pictures from the peer within a few minutes: one stack on the chat page
   const picturesAt = now - 60 * MINUTE
+  // message pictures carry absolute addresses, as uploads do; the server names its origin once it listens
+  const origin = process.env.BACKEND_ORIGIN || `http://127.0.0.1:${process.env.PORT || 3000}`
   for (let i = 0; i < 3; i += 1) {
-    const url = `/pic/app/chat/sample-${i + 1}.png?w=600&h=800&seed=chat${i + 1}`
+    const url = `${origin}/pic/app/chat/sample-${i + 1}.png?w=600&h=800&seed=chat${i + 1}`
     send(HISTORY_PEER, { type: 'img', url, thumb: url, width: 600, height: 800 }, picturesAt + i * 2 * MINUTE)
   }
   send(
