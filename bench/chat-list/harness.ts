@@ -58,11 +58,15 @@ export async function scrollThrough(el: HTMLElement, ms: number, pxPerSecond: nu
   let sent = 0
   const gap = 1000 / TRAFFIC_PER_SECOND
   const bottom = () => el.scrollHeight - el.clientHeight
+  let blankFrames = 0
   for (const dir of [-1, 1] as const) {
     const start = performance.now()
     const from = el.scrollTop
     for (;;) {
       await nextFrame()
+      // the list has answered the last move by now (scroll events run before animation frames): a spacer in
+      // view means it left rows missing
+      if (showsSpacer(el)) blankFrames++
       const now = performance.now()
       worst = Math.max(worst, now - last)
       last = now
@@ -75,7 +79,19 @@ export async function scrollThrough(el: HTMLElement, ms: number, pxPerSecond: nu
     }
   }
   await sleep(300)
-  return { ...tasksSince(t0), worstFrameMs: worst, frames }
+  return { ...tasksSince(t0), worstFrameMs: worst, frames, blankFrames }
+}
+
+/** Whether a spacer (the stand-in for rows not drawn) shows at one of five heights across the view. */
+function showsSpacer(el: HTMLElement): boolean {
+  const spacers = [...el.querySelectorAll('[data-test^="spacer"]')]
+  if (!spacers.length) return false
+  const box = el.getBoundingClientRect()
+  for (let i = 0; i < 5; i++) {
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 1 + ((box.height - 2) * i) / 4)
+    if (hit && spacers.some((s) => s === hit)) return true
+  }
+  return false
 }
 
 function countNodes(): number {

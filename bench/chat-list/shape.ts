@@ -32,6 +32,8 @@ export interface ScrollResult extends LongTasks {
   /** the longest gap between two animation frames while scrolling */
   worstFrameMs: number
   frames: number
+  /** frames that showed part of a spacer instead of rows */
+  blankFrames: number
 }
 
 export interface Snapshot {
