@@ -225,6 +225,13 @@ describe('picture stacks', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     hold([pic('a', 0), pic('b', 1), pic('c', 2)])
     const { w } = await open()
+    // on the collapsed stack a long press does nothing, not even the browser's menu
+    const press = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    w.find('[data-test="image-stack"]').element.dispatchEvent(press)
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    expect(press.defaultPrevented).toBe(true)
+    expect(w.find('[data-test="message-actions"]').exists()).toBe(false)
     await w.find('[data-test="image-group-expand"]').trigger('click')
     await w.findAll('.msg__content')[1].trigger('contextmenu')
     await flushPromises()
