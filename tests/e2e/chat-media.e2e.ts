@@ -168,7 +168,8 @@ test('pictures, a video, a place and a voice message go to the photographer, eac
   await expect(recorder).toBeHidden()
   await expect.poll(async () => (await history(request)).filter((m) => m.type === 'audio').length).toBe(1)
 
-  // every own message went out
+  // every own message went out; the three pictures lie as one stack, opened to show their marks
+  await page.locator('[data-test="image-group-expand"]').tap()
   const own = page.locator('.msg--own [data-test="message-status"]')
   await expect(own).toHaveCount(6)
   await expect.poll(async () => (await own.allTextContents()).every((t) => /已发送|已送达|已读/.test(t))).toBe(true)
@@ -199,8 +200,11 @@ test('pictures, a video, a place and a voice message go to the photographer, eac
   await settled(phone)
   await phone.locator('[data-test="conversation-row"]').tap()
   await expectRoute(phone, 'Talvio/modules/Chat/index')
-  await expect(phone.locator('.msg--other')).toHaveCount(6)
+  await expect(phone.locator('[data-test="message-list"]')).toHaveAttribute('data-hidden', 'false')
+  await expect(phone.locator('[data-test="image-group-expand"]')).toHaveText('展开 3')
   await phone.screenshot({ path: info.outputPath('received.png') })
+  await phone.locator('[data-test="image-group-expand"]').tap()
+  await expect(phone.locator('.msg--other')).toHaveCount(6)
 
   // the photographer plays the voice message, then opens the video in the preview
   const heard = phone.locator('[data-test="message-audio"]')
