@@ -233,7 +233,7 @@ describe('picture stacks', () => {
     expect(press.defaultPrevented).toBe(true)
     expect(w.find('[data-test="message-actions"]').exists()).toBe(false)
     await w.find('[data-test="image-group-expand"]').trigger('click')
-    await w.findAll('.msg__content')[1].trigger('contextmenu')
+    await w.findAll('.msg__bubble')[1].trigger('contextmenu')
     await flushPromises()
     vi.advanceTimersByTime(100)
     await flushPromises()
