@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testBackend } from '../test/helpers'
 import { getOrder, listOrders } from './orders'
 
@@ -6,10 +6,17 @@ let api: ReturnType<typeof testBackend>
 let consumer: string
 let photographer: string
 
-beforeEach(async () => {
+/** A fresh backend, seeded at `now` on the machine's clock (which then stands still) when given. */
+async function start(now?: string) {
+  if (now) vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(now) })
   api = testBackend()
   consumer = await api.signIn('13800000001')
   photographer = await api.signIn('13800000002')
+}
+
+beforeEach(() => start())
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const get = (url: string, as: string) => api.call('GET', url, undefined, as)
@@ -18,7 +25,9 @@ const waiting = () => listOrders(api.backend.db, (o) => o.photographerUserId ===
 const orderWith = (status: string) => listOrders(api.backend.db, (o) => o.photographerUserId === '10002' && o.status === status)[0]
 
 describe('workbench calls', () => {
-  it('computes info, reminders and today from the photographer\'s own records', async () => {
+  // an afternoon, and the first minutes of a day, a month and a year, when "a few minutes ago" was last year
+  it.each(['2026-06-15T15:00:00+08:00', '2027-01-01T00:05:00+08:00'])('computes info, reminders and today from the photographer\'s own records at %s', async (now) => {
+    await start(now)
     const info = (await get('/app/photographer/workbench/info', photographer)).json.data
     expect(info).toMatchObject({ nickName: '阿杰摄影', certificationStatus: '0', acceptingOrdersStatusName: '接单中' })
     // a refused booking is income given back
