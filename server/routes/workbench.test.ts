@@ -45,6 +45,16 @@ describe('workbench calls', () => {
     expect(today).toEqual([expect.objectContaining({ serviceName: expect.any(String), startTime: '21:00', timeRange: '21:00-23:00', shootAddress: '湖滨步行街', orderStatus: '20', orderStatusName: '待拍摄' })])
   })
 
+  it('seeds by the clock a reset is given, and refuses a clock that is no time', async () => {
+    expect((await api.call('POST', '/__dev/reset', { now: '2027-03-01T08:00:00+08:00', frozen: true })).json.code).toBe(200)
+    photographer = await api.signIn('13800000002')
+    const today = (await get('/app/photographer/workbench/today-schedules', photographer)).json.data
+    expect(today).toEqual([expect.objectContaining({ timeRange: '21:00-23:00', shootAddress: '湖滨步行街' })])
+    expect(listOrders(api.backend.db, (o) => o.shootAddress === '湖滨步行街').map((o) => o.shootDate)).toEqual(['2027-03-01'])
+    expect((await api.call('POST', '/__dev/reset', { now: 'soon' })).json.code).toBe(400)
+    expect(api.backend.db.now().toISOString()).toBe('2027-03-01T00:00:00.000Z')
+  })
+
   it('shows the uncertified photographer the gate closed, and refuses consumers', async () => {
     const other = await api.signIn('13900000012')
     expect((await get('/app/photographer/workbench/info', other)).json.data.certificationStatus).toBe('1')
