@@ -1,4 +1,5 @@
 import { getFile, getFileName, registerFile } from './files'
+import { pickWithFileInput } from './file-input'
 
 /** Options of `chooseImage`; the browser cannot force the album or compression. */
 export interface ChooseImageOptions {
@@ -16,27 +17,7 @@ export interface ChooseImageResult {
 type Picker = (opts: ChooseImageOptions) => Promise<File[]>
 
 function browserPicker({ count = 9, sourceType }: ChooseImageOptions): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
-      done()
-      if (files.length) resolve(files)
-      else reject({ errMsg: 'chooseImage:fail cancel' })
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject({ errMsg: 'chooseImage:fail cancel' })
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
+  return pickWithFileInput('chooseImage', { accept: 'image/*', multiple: count > 1, sourceType })
 }
 
 let picker: Picker = browserPicker
