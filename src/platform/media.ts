@@ -1,5 +1,6 @@
 import { getFile, getFileName, registerFile } from './files'
 import { pickWithFileInput } from './file-input'
+import { asFailure } from './failure'
 
 /** Options of `chooseImage`; the browser cannot force the album or compression. */
 export interface ChooseImageOptions {
@@ -38,8 +39,7 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   try {
     files = await picker({ ...opts, count })
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `chooseImage:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('chooseImage', err)
   }
   const picked = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
   if (!picked.length) throw { errMsg: 'chooseImage:fail not an image' }
@@ -85,8 +85,7 @@ export async function saveImageToPhotosAlbum({ filePath }: { filePath: string })
   try {
     await albumSaver(file, withExt)
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `saveImageToPhotosAlbum:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('saveImageToPhotosAlbum', err)
   }
 }
 

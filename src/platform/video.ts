@@ -1,5 +1,6 @@
 import { registerFile } from './files'
 import { pickWithFileInput } from './file-input'
+import { asFailure } from './failure'
 
 /** Options of `chooseVideo`; a browser's file input offers the camera and the album itself. */
 export interface ChooseVideoOptions {
@@ -40,8 +41,7 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   try {
     files = await picker({ sourceType: opts.sourceType ?? ['album', 'camera'] })
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `chooseVideo:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('chooseVideo', err)
   }
   const video = files.find((f) => !f.type || f.type.startsWith('video/'))
   if (!video) throw { errMsg: 'chooseVideo:fail not a video' }
