@@ -7,6 +7,7 @@ import { takeFault } from './core/faults'
 import { checkToken } from './core/session'
 import { devModule } from './core/dev'
 import { probesModule, withProbes } from './core/probes'
+import { devHomeModule } from './core/dev-home'
 import type { BackendConfig, Ctx, Db, RouteModule, SmsLimits } from './core/types'
 import { modules as defaultModules } from './routes'
 
@@ -101,6 +102,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const router = new Router()
   for (const route of devModule(() => db.reset()).routes) router.add(route)
   for (const route of probesModule.routes) router.add(route)
+  for (const route of devHomeModule.routes) router.add(route)
   for (const m of modules) for (const route of m.routes) router.add(route)
 
   async function handle(req: BackendRequest): Promise<BackendResponse> {
