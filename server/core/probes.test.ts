@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteModule } from './types'
 import { testBackend } from '../test/helpers'
+import { hubOf } from '../im'
 import { PROBE_FLAG, PROBE_LONG_LENGTH, PROBES, probeText } from './probes'
 
 const cards: RouteModule = {
@@ -47,6 +48,24 @@ describe('script probes', () => {
       expect(text).toHaveLength(PROBE_LONG_LENGTH)
       expect(text).toMatch(/<img src=x|<script>|javascript:|\u202E/)
     }
+  })
+
+  it('switched on, rewrites the IM names and group names the app gets over its socket, until a reset', async () => {
+    const { backend, call } = testBackend()
+    const hub = () => hubOf(backend.db)
+    const { groups } = (await call('POST', '/__dev/probes', { on: true })).json.data
+    expect(groups.length).toBeGreaterThan(0)
+    for (const g of groups) expect(g.name).toContain(PROBE_FLAG)
+    // a backend user and a user only the hub knows
+    for (const [id, name] of [['p10002', '阿杰摄影'], ['zoe_w', 'Zoe']]) {
+      expect(hub().profileOf(id)?.nickname).toContain(name)
+      expect(hub().profileOf(id)?.nickname).toContain(PROBE_FLAG)
+    }
+    // switching on again probes nothing twice
+    const again = (await call('POST', '/__dev/probes', { on: true })).json.data.groups
+    expect(again.map((g: { name: string }) => g.name)).toEqual(groups.map((g: { name: string }) => g.name))
+    backend.reset()
+    expect(hub().profileOf('zoe_w')?.nickname).toBe('Zoe')
   })
 
   it('refuses a switch that is not a boolean', async () => {

@@ -2,6 +2,7 @@
 // reasons, file names) answers as a hostile text, so browser tests can show that the pages render it as text.
 import { BizError } from './envelope'
 import { ordersArea } from '../routes/orders'
+import { hubOf } from '../im'
 import type { Db, RouteModule } from './types'
 
 /** The window flag a probe sets if it ever runs as script. */
@@ -95,7 +96,8 @@ export function withProbes(db: Db, path: string, data: unknown): unknown {
 
 /**
  * POST /__dev/probes `{on: boolean, long?: boolean}`: switches the probes (`long`: every text at the over-long
- * length); answers the seeded orders, whose ids the tests open by address.
+ * length); answers the seeded orders and IM groups, whose ids the tests open by address. Switching on also rewrites
+ * the IM hub's names (users, groups, remarks), which reach the app over its socket; a reset restores them.
  */
 export const probesModule: RouteModule = {
   routes: [
@@ -114,7 +116,8 @@ export const probesModule: RouteModule = {
           consumerUserId: o.consumerUserId,
           photographerUserId: o.photographerUserId,
         }))
-        return { on: body.on, orders }
+        const groups = body.on ? hubOf(db).rewriteNames((field, text) => probeText(field, text, state.long)) : []
+        return { on: body.on, orders, groups }
       },
     },
   ],
