@@ -37,6 +37,7 @@ const CONSUMER_PHONE = '13800000001'
 const ONLY = process.env.BUDGET_ONLY ?? ''
 if (ONLY && !['opens', 'memory', 'feed'].includes(ONLY)) throw new Error(`BUDGET_ONLY must be opens, memory or feed, not "${ONLY}"`)
 const part = (name: string) => !ONLY || ONLY === name
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 interface HeavyPage {
   name: string
@@ -139,17 +140,23 @@ const PAGE_INIT = `(() => {
   }
 })()`
 
-/** Taps `tap`, resolves with the time until just after the frame in which `shows` is visible. */
+/**
+ * Taps `tap`, resolves with the times until just after the frame in which the page itself (`shell`) and then its
+ * content (`shows`) are visible.
+ */
 const TAP_UNTIL = `(args) => new Promise((resolve, reject) => {
   const target = document.querySelector(args.tap)
   if (!target) return reject(new Error('nothing to tap at ' + args.tap))
   const t0 = performance.now()
+  let shell = 0
   target.click()
   const poll = () => {
+    const page = document.querySelector(args.shell)
+    if (!shell && page && page.checkVisibility()) shell = performance.now() - t0
     const el = document.querySelector(args.shows)
     if (el && el.checkVisibility()) {
       const ch = new MessageChannel()
-      ch.port1.onmessage = () => resolve(performance.now() - t0)
+      ch.port1.onmessage = () => { const content = performance.now() - t0; resolve({ shell: shell || content, content }) }
       ch.port2.postMessage(0)
     } else if (performance.now() > t0 + 20000) reject(new Error(args.shows + ' did not show'))
     else requestAnimationFrame(poll)
@@ -207,7 +214,8 @@ const SCROLL_FEED = `(args) => new Promise((resolve, reject) => {
   const step = () => {
     frames += 1
     // counted now and then: a query over the whole list each frame would itself cost frames
-    if (frames % 20 === 0) cards = document.querySelectorAll(args.card).length
+    // the feed draws only the cards near the screen: the works it holds are its count
+    if (frames % 20 === 0) cards = Number(document.querySelector(args.feed)?.getAttribute('data-count') ?? 0)
     if (cards >= args.target || performance.now() - t0 > args.timeoutMs) {
       const tasks = window.__budget.longTasks.slice(tasksBefore)
       const longFrames = window.__budget.longFrames.slice(framesBefore)
@@ -265,15 +273,23 @@ async function buildPages(): Promise<void> {
   })
 }
 
-async function newPage(browser: Browser, session: Record<string, unknown>, throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] }> {
+async function newPage(browser: Browser, session: Record<string, unknown>, throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; errors: string[]; logs: Map<string, number> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  // what the page logs: the browser keeps every console message while a debugger is attached
+  const logs = new Map<string, number>()
+  page.on('console', (m) => {
+    const key = `${m.type()}: ${m.text().slice(0, 100)}`
+    logs.set(key, (logs.get(key) ?? 0) + 1)
+  })
   await page.addInitScript({ content: PAGE_INIT.replace('__SESSION__', JSON.stringify(session)) })
+  // BUDGET_PIXEL=1: every picture is a 1×1 PNG, to tell picture decoding from the page's own work
+  if (process.env.BUDGET_PIXEL) await page.route('**/pic/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
   const cdp = await context.newCDPSession(page)
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  return { context, page, cdp, errors }
+  return { context, page, cdp, errors, logs }
 }
 
 async function openBase(page: Page, origin: string, spec: HeavyPage): Promise<void> {
@@ -282,8 +298,9 @@ async function openBase(page: Page, origin: string, spec: HeavyPage): Promise<vo
   await page.waitForTimeout(SETTLE_MS)
 }
 
-function tap(page: Page, spec: HeavyPage): Promise<number> {
-  return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify({ tap: spec.open, shows: spec.shows })})`) as Promise<number>
+function tap(page: Page, spec: HeavyPage): Promise<{ shell: number; content: number }> {
+  const shell = spec.shows.startsWith('.platform-page') ? spec.shows.split(' ')[0] : spec.shows
+  return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify({ tap: spec.open, shell, shows: spec.shows })})`) as Promise<{ shell: number; content: number }>
 }
 
 function back(page: Page, spec: HeavyPage): Promise<number> {
@@ -297,7 +314,10 @@ function back(page: Page, spec: HeavyPage): Promise<number> {
 interface OpenRun {
   page: string
   round: number
+  /** until the content shows */
   opens: number[]
+  /** until the page itself shows */
+  shells: number[]
 }
 
 async function runOpens(browser: Browser, origins: { app: string; minimal: string }, session: Record<string, unknown>): Promise<OpenRun[]> {
@@ -310,14 +330,17 @@ async function runOpens(browser: Browser, origins: { app: string; minimal: strin
       try {
         await openBase(page, origins[kind], spec)
         const opens: number[] = []
+        const shells: number[] = []
         for (let i = 0; i < OPENS; i++) {
-          opens.push(await tap(page, spec))
+          const t = await tap(page, spec)
+          opens.push(t.content)
+          shells.push(t.shell)
           await page.waitForTimeout(600)
           await back(page, spec)
           await page.waitForTimeout(REPEAT_GAP_MS)
         }
         if (errors.length) throw new Error(`${spec.name}: ${errors.join('; ')}`)
-        out.push({ page: spec.name, round, opens })
+        out.push({ page: spec.name, round, opens, shells })
       } finally {
         await context.close()
       }
@@ -331,6 +354,8 @@ async function runOpens(browser: Browser, origins: { app: string; minimal: strin
 
 interface Sample {
   heapMB: number
+  /** the heap snapshot's objects without compiled code (the optimising compiler adds code as a page warms up) */
+  objectsMB: number
   nodes: number
   listeners: number
   timeouts: number
@@ -346,21 +371,52 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
   const live = (await page.evaluate('window.__budget.live()')) as { timeouts: number; intervals: number; sockets: number }
-  return { heapMB: heap.usedSize / 1024 / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners, ...live }
+  return { heapMB: heap.usedSize / 1024 / 1024, objectsMB: await objectsWithoutCode(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, ...live }
+}
+
+/** The self sizes of a heap snapshot's nodes, compiled code left out, in MB. */
+async function objectsWithoutCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const width = fields.length
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const code = types.indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] !== code) bytes += snap.nodes[i + sizeAt]
+  return bytes / 1024 / 1024
+}
+
+/** BUDGET_SNAPSHOT=1: heap snapshots after 10 and after all push/back cycles, to compare in DevTools. */
+async function snapshot(cdp: CDPSession, name: string): Promise<void> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  writeFileSync(join(RESULTS_DIR, `budgets-${name.replace(/\W+/g, '-')}.heapsnapshot`), chunks.join(''))
 }
 
 interface MemoryRun {
   page: string
-  pushBack: { one: Sample; many: Sample }
-  showHide: { one: Sample; many: Sample }
+  pushBack: { one: Sample; ten: Sample; many: Sample }
+  showHide: { one: Sample; ten: Sample; many: Sample }
 }
 
 async function runMemory(browser: Browser, origin: string, session: Record<string, unknown>): Promise<MemoryRun[]> {
   const out: MemoryRun[] = []
-  for (const spec of HEAVY.filter((h) => MEMORY_PAGES.includes(h.name))) {
-    const { context, page, cdp, errors } = await newPage(browser, session, 1)
+  const only = process.env.BUDGET_PAGE
+  for (const spec of HEAVY.filter((h) => MEMORY_PAGES.includes(h.name) && (!only || h.name === only))) {
+    const { context, page, cdp, errors, logs } = await newPage(browser, session, 1)
     try {
       await openBase(page, origin, spec)
+      logs.clear()
       const cycle = async () => {
         await tap(page, spec)
         await page.waitForTimeout(300)
@@ -369,8 +425,16 @@ async function runMemory(browser: Browser, origin: string, session: Record<strin
       }
       await cycle()
       const pushOne = await sample(page, cdp)
-      for (let i = 1; i < CYCLES; i++) await cycle()
+      let pushTen = pushOne
+      for (let i = 1; i < CYCLES; i++) {
+        await cycle()
+        if (i === 9) {
+          pushTen = await sample(page, cdp)
+          if (process.env.BUDGET_SNAPSHOT) await snapshot(cdp, `${spec.name}-10`)
+        }
+      }
       const pushMany = await sample(page, cdp)
+      if (process.env.BUDGET_SNAPSHOT) await snapshot(cdp, `${spec.name}-${CYCLES}`)
       // the heavy page on top, the app hidden and shown again
       await tap(page, spec)
       await page.waitForTimeout(SETTLE_MS)
@@ -380,10 +444,15 @@ async function runMemory(browser: Browser, origin: string, session: Record<strin
       }
       await hideShow()
       const showOne = await sample(page, cdp)
-      for (let i = 1; i < CYCLES; i++) await hideShow()
+      let showTen = showOne
+      for (let i = 1; i < CYCLES; i++) {
+        await hideShow()
+        if (i === 9) showTen = await sample(page, cdp)
+      }
       const showMany = await sample(page, cdp)
       if (errors.length) throw new Error(`${spec.name}: ${errors.join('; ')}`)
-      out.push({ page: spec.name, pushBack: { one: pushOne, many: pushMany }, showHide: { one: showOne, many: showMany } })
+      out.push({ page: spec.name, pushBack: { one: pushOne, ten: pushTen, many: pushMany }, showHide: { one: showOne, ten: showTen, many: showMany } })
+      for (const [text, n] of logs) console.log(`  console ×${n} ${text}`)
       console.log(`memory ${spec.name}: push/back ${pushOne.heapMB.toFixed(2)} → ${pushMany.heapMB.toFixed(2)} MB, show/hide ${showOne.heapMB.toFixed(2)} → ${showMany.heapMB.toFixed(2)} MB`)
     } finally {
       await context.close()
@@ -412,7 +481,11 @@ async function runFeed(browser: Browser, origin: string, session: Record<string,
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    const run = (await page.evaluate(`(${SCROLL_FEED})(${JSON.stringify({ card, target: FEED_WORKS, stepPx: 120, timeoutMs: Number(process.env.BUDGET_FEED_TIMEOUT_S ?? 240) * 1000 })})`)) as FeedRun
+    // BUDGET_TRACE=1: a Chromium trace of the scroll (bench/results/budgets-feed-trace.json)
+    if (process.env.BUDGET_TRACE) await browser.startTracing(page, { path: join(RESULTS_DIR, 'budgets-feed-trace.json'), categories: ['devtools.timeline', 'toplevel', 'v8', 'blink.user_timing'] })
+    const feedSel = at('pages/home/index', '[data-test="waterfall"]')
+    const run = (await page.evaluate(`(${SCROLL_FEED})(${JSON.stringify({ card, feed: feedSel, target: FEED_WORKS, stepPx: 120, timeoutMs: Number(process.env.BUDGET_FEED_TIMEOUT_S ?? 240) * 1000 })})`)) as FeedRun
+    if (process.env.BUDGET_TRACE) await browser.stopTracing()
     if (process.env.BUDGET_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown }
       writeFileSync(join(RESULTS_DIR, 'budgets-feed.cpuprofile'), JSON.stringify(profile))
@@ -440,15 +513,16 @@ function table(head: string[], lines: string[][]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(line)].join('\n')
 }
 
-function openRows(runs: OpenRun[]) {
+function openRows(runs: OpenRun[], pick: (r: OpenRun) => number[] = (r) => r.opens) {
   const of = (name: string) => runs.filter((r) => r.page === name)
   const minimal = of(MINIMAL.name)
+  // the minimal view has no content to wait for: its shown view is the yardstick of both rows
   const minFirst = median(minimal.map((r) => r.opens[0]))
   const minLater = median(minimal.map((r) => median(r.opens.slice(1))))
   return HEAVY.map((spec) => {
     const rs = of(spec.name)
-    const first = median(rs.map((r) => r.opens[0]))
-    const later = median(rs.map((r) => median(r.opens.slice(1))))
+    const first = median(rs.map((r) => pick(r)[0]))
+    const later = median(rs.map((r) => median(pick(r).slice(1))))
     return { page: spec.name, first, later, minFirst, minLater, firstRatio: first / minFirst, laterRatio: later / minLater }
   })
 }
@@ -456,8 +530,11 @@ function openRows(runs: OpenRun[]) {
 function memoryRows(runs: MemoryRun[]) {
   return runs.flatMap((r) =>
     (['pushBack', 'showHide'] as const).map((kind) => {
-      const { one, many } = r[kind]
-      return { page: r.page, cycles: kind === 'pushBack' ? 'push/back' : 'show/hide', one, many, ratio: many.heapMB / one.heapMB }
+      const { one, ten, many } = r[kind]
+      return {
+        page: r.page, cycles: kind === 'pushBack' ? 'push/back' : 'show/hide', one, ten, many,
+        ratio: many.heapMB / one.heapMB, ratioAfterTen: many.heapMB / ten.heapMB, objectsRatio: many.objectsMB / one.objectsMB,
+      }
     }),
   )
 }
@@ -492,17 +569,21 @@ export async function runBudgetsBench(): Promise<void> {
   }
 
   const o = openRows(opens)
-  if (opens.length) printOpens(o, version)
+  const shells = openRows(opens, (r) => r.shells)
+  if (opens.length) {
+    printOpens(o, version, 'the content shown')
+    printOpens(shells, version, 'the page itself shown, before its content')
+  }
   const m = memoryRows(memory)
   if (memory.length) printMemory(m)
   if (feed) printFeed(feed)
   const out = join(RESULTS_DIR, 'budgets.json')
-  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, cycles: CYCLES, opens: o, openRuns: opens, memory: m, feed }, null, 2))
+  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, cycles: CYCLES, opens: o, openShells: shells, openRuns: opens, memory: m, feed }, null, 2))
   console.log(`\nwritten ${out}`)
 }
 
-function printOpens(o: ReturnType<typeof openRows>, version: string): void {
-  console.log(`\nopening the heavy pages vs the minimal page's pushed view: ${ROUNDS} rounds, ${CPU_THROTTLE}× CPU throttling, Chromium ${version}\n`)
+function printOpens(o: ReturnType<typeof openRows>, version: string, until: string): void {
+  console.log(`\nopening the heavy pages until ${until}, vs the minimal page's pushed view: ${ROUNDS} rounds, ${CPU_THROTTLE}× CPU throttling, Chromium ${version}\n`)
   console.log(
     table(
       ['page (median ms)', 'first', 'minimal', 'ratio', 'budget', '', 'later', 'minimal', 'ratio', 'budget', ''],
@@ -520,9 +601,11 @@ function printMemory(m: ReturnType<typeof memoryRows>): void {
   const pair = (a: number, b: number, digits = 0) => `${a.toFixed(digits)} → ${b.toFixed(digits)}`
   console.log(
     table(
-      ['page', 'cycles', 'heap MB', 'ratio', 'budget', '', 'DOM nodes', 'listeners', 'timeouts', 'intervals', 'sockets'],
+      ['page', 'cycles', 'heap MB 1 → 50', 'ratio', 'budget', '', 'heap MB 10', '50/10', 'objects MB 1 → 50', 'ratio', '', 'DOM nodes', 'listeners', 'timeouts', 'intervals', 'sockets'],
       m.map((r) => [
         r.page, r.cycles, pair(r.one.heapMB, r.many.heapMB, 2), `${r.ratio.toFixed(3)}×`, '≤ 1.05×', r.ratio <= 1.05 ? 'ok' : 'OVER',
+        r.ten.heapMB.toFixed(2), `${r.ratioAfterTen.toFixed(3)}×`,
+        pair(r.one.objectsMB, r.many.objectsMB, 2), `${r.objectsRatio.toFixed(3)}×`, r.objectsRatio <= 1.05 ? 'ok' : 'OVER',
         pair(r.one.nodes, r.many.nodes), pair(r.one.listeners, r.many.listeners), pair(r.one.timeouts, r.many.timeouts),
         pair(r.one.intervals, r.many.intervals), pair(r.one.sockets, r.many.sockets),
       ]),
