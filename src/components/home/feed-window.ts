@@ -27,13 +27,16 @@ export interface ColumnWindow {
   after: number
 }
 
-/** Where each card of a column sits, from the estimated heights the placement uses. */
-export function columnOffsets(works: readonly FeedWork[]): ColumnOffsets {
+/**
+ * Where each card of a column sits: from the heights measured on screen where a card has been drawn, else from the
+ * estimated heights the placement uses.
+ */
+export function columnOffsets(works: readonly FeedWork[], heightOf: (work: FeedWork) => number | undefined = () => undefined): ColumnOffsets {
   const tops: number[] = []
   let y = 0
   for (const work of works) {
     tops.push(y)
-    y += estimateCardHeight(work) + CARD_GAP_RPX
+    y += (heightOf(work) ?? estimateCardHeight(work)) + CARD_GAP_RPX
   }
   return { tops, total: works.length ? y - CARD_GAP_RPX : 0 }
 }
