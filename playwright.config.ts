@@ -17,8 +17,9 @@ function chromiumPath(): string | undefined {
 }
 
 export default defineConfig({
-  testDir: 'tests/e2e',
-  testMatch: '**/*.e2e.ts',
+  // the roads (e2e), the fault suite (faults) and the script probes (probes): whichever folders exist
+  testDir: 'tests',
+  testMatch: '{e2e,faults,probes}/**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

@@ -1,7 +1,8 @@
 /**
- * The benchmarks: the home feed against plain cards (1,000 works appended page by page; BENCH_ROUNDS=n, default 3)
- * the cold start against a minimal Vue page (bench/startup/run.ts; STARTUP_ROUNDS=n, default 7) and the chat's
- * message list (bench/chat-list.ts). All run by default; `npx tsx bench/run.ts feed`, `… startup` or `… chat` runs one.
+ * The benchmarks: the home feed against plain cards (1,000 works appended page by page; BENCH_ROUNDS=n, default 3),
+ * the cold start against a minimal Vue page (bench/startup/run.ts; STARTUP_ROUNDS=n, default 7), the chat's message
+ * list (bench/chat-list.ts) and the budgets of the heavy pages (bench/budgets/run.ts). All run by default;
+ * `npx tsx bench/run.ts feed`, `… startup`, `… chat` or `… budgets` runs one.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,6 +13,7 @@ import { interleaved, launchChromium, originOf, serveBuild } from './serve'
 import benchConfig from './vite.bench.config'
 import { runStartupBench } from './startup/run'
 import { runChatBench } from './chat-list'
+import { runBudgetsBench } from './budgets/run'
 import { PAGE_COUNT, PAGE_SIZE, PIXEL_PATH, type BenchApi, type PageTiming, type Snapshot } from './home-feed/shape'
 
 const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
@@ -127,10 +129,12 @@ async function runFeedBench(): Promise<void> {
 
 async function main(): Promise<void> {
   const only = process.argv[2]
-  if (only && only !== 'feed' && only !== 'startup' && only !== 'chat') throw new Error(`unknown benchmark "${only}": feed, startup or chat`)
+  const kinds = ['feed', 'startup', 'chat', 'budgets']
+  if (only && !kinds.includes(only)) throw new Error(`unknown benchmark "${only}": ${kinds.join(', ')}`)
   if (!only || only === 'feed') await runFeedBench()
   if (!only || only === 'startup') await runStartupBench()
   if (!only || only === 'chat') await runChatBench()
+  if (!only || only === 'budgets') await runBudgetsBench()
 }
 
 main().catch((error: unknown) => {

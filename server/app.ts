@@ -6,6 +6,8 @@ import { BizError, envelope, failure, isRaw } from './core/envelope'
 import { takeFault } from './core/faults'
 import { checkToken } from './core/session'
 import { devModule } from './core/dev'
+import { probesModule, withProbes } from './core/probes'
+import { devHomeModule } from './core/dev-home'
 import type { BackendConfig, Ctx, Db, RouteModule, SmsLimits } from './core/types'
 import { modules as defaultModules } from './routes'
 
@@ -99,6 +101,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const db = new MemoryDb(modules, config)
   const router = new Router()
   for (const route of devModule((clock) => db.reset(clock)).routes) router.add(route)
+  for (const route of probesModule.routes) router.add(route)
+  for (const route of devHomeModule.routes) router.add(route)
   for (const m of modules) for (const route of m.routes) router.add(route)
 
   async function handle(req: BackendRequest): Promise<BackendResponse> {
@@ -155,7 +159,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       // the auth check above guarantees the user of an auth route
       const result = await (route.handler as (c: Ctx) => unknown)(ctx)
       if (isRaw(result)) return { status: result.status, headers: { ...cors, ...result.headers }, body: result.body }
-      return json(200, envelope(result), cors)
+      return json(200, envelope(withProbes(db, path, result)), cors)
     } catch (err) {
       if (err instanceof BizError) return json(200, failure(err.code, err.message), cors)
       if (err instanceof BodyTooLarge) return json(413, failure(413, err.message), cors)

@@ -1,15 +1,15 @@
-import { nextTick } from 'vue'
-import type { ChatBenchApi, LongTasks, ScrollResult, Snapshot, StepTiming } from './shape'
+import { nextFrame, timed } from '../page-probe'
+import type { ChatBenchApi, LongTasks, ScrollResult, StepTiming } from './shape'
 import { TRAFFIC_PER_SECOND } from './shape'
 
 declare global {
   interface Window {
     __chatBench?: ChatBenchApi
-    gc?: () => void
   }
 }
 
-export const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+export { nextFrame, snapshot, timed } from '../page-probe'
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 const tasks: PerformanceEntry[] = []
@@ -18,18 +18,6 @@ new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ ty
 function tasksSince(t0: number): LongTasks {
   const mine = tasks.filter((t) => t.startTime >= t0)
   return { count: mine.length, longestMs: Math.max(0, ...mine.map((t) => t.duration)), totalMs: mine.reduce((s, t) => s + t.duration, 0) }
-}
-
-/** Times one change: Vue's patch, then two frames. */
-export async function timed(change: () => void | Promise<void>): Promise<StepTiming> {
-  const t0 = performance.now()
-  await change()
-  await nextTick()
-  const t1 = performance.now()
-  void document.body.offsetHeight
-  await nextFrame()
-  await nextFrame()
-  return { patchMs: t1 - t0, frameMs: performance.now() - t0 }
 }
 
 /** Arrivals at an even pace; the long tasks of the whole stretch are counted. */
@@ -92,19 +80,4 @@ function showsSpacer(el: HTMLElement): boolean {
     if (hit && spacers.some((s) => s === hit)) return true
   }
   return false
-}
-
-function countNodes(): number {
-  const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
-  let count = 0
-  while (walker.nextNode()) count++
-  return count
-}
-
-export async function snapshot(rows: () => number): Promise<Snapshot> {
-  await nextFrame()
-  window.gc?.()
-  window.gc?.()
-  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory
-  return { rows: rows(), heapBytes: memory?.usedJSHeapSize ?? Number.NaN, domNodes: countNodes() }
 }

@@ -1,3 +1,5 @@
+import type { Snapshot, StepTiming } from '../page-probe'
+
 /** Messages the chat holds when it opens, in the first scenario (the store keeps up to 100 after a visit, a long visit more). */
 export const HELD_COUNT = 300
 /** The long chat of the scroll budget. */
@@ -14,12 +16,7 @@ export const PIXEL_PATH = '/pixel.png'
 export const ME = 'me'
 export const PEER = 'peer0001'
 
-export interface StepTiming {
-  /** the change until Vue's patch is done */
-  patchMs: number
-  /** from the change to the second animation frame after it */
-  frameMs: number
-}
+export type { Snapshot, StepTiming }
 
 export interface LongTasks {
   count: number
@@ -34,12 +31,6 @@ export interface ScrollResult extends LongTasks {
   frames: number
   /** frames that showed part of a spacer instead of rows */
   blankFrames: number
-}
-
-export interface Snapshot {
-  rows: number
-  heapBytes: number
-  domNodes: number
 }
 
 /** What each bench page exposes as `window.__chatBench`. */

@@ -1124,6 +1124,24 @@ export class ImHub {
     for (const [id, p] of Object.entries(users)) this.state.extraUsers.set(id, p)
   }
 
+  /**
+   * Rewrites every user's shown name and sign, every group's name and description and every contact remark
+   * (script probes); answers the groups.
+   */
+  rewriteNames(rewrite: (field: string, text: string) => string): { groupId: string; name: string; members: string[] }[] {
+    const ids = new Set([...this.host.profiles().keys(), ...this.state.extraUsers.keys()])
+    for (const id of ids) {
+      const p = this.profileOf(id)
+      if (p) this.state.profileOverlay.set(id, { ...this.state.profileOverlay.get(id), nickname: rewrite('nickname', p.nickname), sign: rewrite('sign', p.sign) })
+    }
+    for (const g of this.state.groups.values()) {
+      g.name = rewrite('groupName', g.name)
+      g.description = rewrite('description', g.description)
+    }
+    for (const list of this.state.contacts.values()) for (const [id, remark] of list) list.set(id, rewrite('remark', remark))
+    return [...this.state.groups.values()].map((g) => ({ groupId: g.groupId, name: g.name, members: [...g.members] }))
+  }
+
   /** Makes two users contacts directly (fixtures). */
   seedContact(a: string, b: string): void {
     mapOf(this.state.contacts, a).set(b, '')
