@@ -17,8 +17,9 @@ function chromiumPath(): string | undefined {
 }
 
 export default defineConfig({
-  testDir: 'tests/e2e',
-  testMatch: '**/*.e2e.ts',
+  // the roads (tests/e2e) and the fault tables (tests/faults)
+  testDir: 'tests',
+  testMatch: ['e2e/**/*.e2e.ts', 'faults/**/*.e2e.ts'],
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

@@ -13,6 +13,8 @@ describe('faults', () => {
     [{ status5xx: 503 }, 503, { code: 503 }],
     [{ status5xx: true }, 500, { code: 500 }],
     [{ expire: true }, 401, { code: 401 }],
+    [{ refuse: true }, 200, { code: 400, msg: '当前操作暂不可用' }],
+    [{ refuse: '余额不足' }, 200, { code: 400, msg: '余额不足' }],
   ])('%j answers HTTP %i', async (fault, status, body) => {
     const { call } = testBackend()
     await call('POST', '/__dev/faults', fault)

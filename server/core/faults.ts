@@ -11,6 +11,8 @@ export interface FaultRule {
   malformed?: boolean
   /** Answer HTTP 401, as for an expired session. */
   expire?: boolean
+  /** Answer HTTP 200 with a business refusal: this text (true: a stock one), code 400; the handler never runs. */
+  refuse?: string
   path?: string
   method?: string
   count?: number
@@ -19,6 +21,7 @@ export interface FaultRule {
 }
 
 const FAULTS = 'core:faults'
+export const REFUSAL_TEXT = '当前操作暂不可用'
 
 export function faultRules(db: Db): FaultRule[] {
   return db.area(FAULTS, () => [] as FaultRule[])
@@ -34,6 +37,8 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
   if (body.timeout === true) rule.timeout = true
   if (body.malformed === true) rule.malformed = true
   if (body.expire === true) rule.expire = true
+  if (body.refuse === true) rule.refuse = REFUSAL_TEXT
+  else if (typeof body.refuse === 'string' && body.refuse.trim()) rule.refuse = body.refuse.trim()
   if (Object.keys(rule).length === 0) return null
   if (typeof body.path === 'string' && body.path) rule.path = body.path.replace(/^\/api(?=\/)/, '')
   if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase()

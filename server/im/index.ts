@@ -5,7 +5,7 @@ import { ImHub, SYSTEM_IM_USER_ID, newHubState, type HubState, type ImProfile } 
 
 export { ImHub, SYSTEM_IM_USER_ID, HubError, type HubPeer, type HubLink, type ImProfile } from './hub'
 
-const HUB_STATE = 'im:hub'
+export const HUB_STATE = 'im:hub'
 const hubs = new WeakMap<Db, ImHub>()
 
 /** Nicknames of the IM accounts that are not backend users. */

@@ -26,6 +26,7 @@ import { routes as deposit } from './deposit'
 import { routes as account } from './account'
 import { routes as certification } from './certification'
 import { routes as workbench } from './workbench'
+import { routes as devRecords } from './dev-records'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification, workbench]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification, workbench, devRecords]
