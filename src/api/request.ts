@@ -74,6 +74,11 @@ export class RequestError extends Error {
   }
 }
 
+/** Whether a call failed on an expired session, whose one toast and relaunch the request layer has done. */
+export function isSessionExpiredError(error: unknown): boolean {
+  return error instanceof RequestError && error.type === 'unauthorized'
+}
+
 let loadingCount = 0
 let sessionExpiryPending = false
 
@@ -286,7 +291,7 @@ async function runCall<T>(
     return await withRetry(attempt, retry, retryDelay)
   } catch (error) {
     // an expired session has shown its one toast already (and a late 401 of an older session shows none)
-    if (error instanceof RequestError && error.type !== 'unauthorized') showErrorToast(error.message, showError)
+    if (error instanceof RequestError && !isSessionExpiredError(error)) showErrorToast(error.message, showError)
     throw error
   } finally {
     if (loading) hideLoading()

@@ -113,6 +113,7 @@ export async function openCold(page: Page, route: string): Promise<void> {
   coldStarts += 1
   await page.goto(`${baseUrl()}/?cold=${coldStarts}#/${route}`)
   await expectRoute(page, route.split('?')[0])
+  await settled(page)
 }
 
 /** The page on top of the stack. */

@@ -181,6 +181,15 @@ describe('order list page', () => {
     expect(top()).toBe(route)
   })
 
+  it('an accept that meets an expired session shows the one expiry toast', async () => {
+    const waiting = listOrders(backend.db, (o) => o.status === '10' && o.photographerUserId === '10002')[0]
+    intercept = (s) => (s.path.startsWith('/app/photographer/orders/accept/') ? { statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } } : undefined)
+    const root = await openList('photographer', '?statusValue=10')
+    await card(root, waiting.orderId).find('[data-test="order-action-accept"]').trigger('click')
+    await flushPlatform()
+    expect(allToasts()).toEqual(['登录已过期，请重新登录'])
+  })
+
   it('says when an action is unknown and when a rebook has no category', async () => {
     intercept = (s) => (s.path === '/app/consumer/orders/list' ? { statusCode: 200, data: { code: 200, data: { orders: [{ orderId: 'o1', orderStatus: '70', categoryId: '' }] } } } : undefined)
     const root = await openList('consumer')
