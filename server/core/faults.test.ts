@@ -31,6 +31,13 @@ describe('faults', () => {
     expect(() => JSON.parse(res.body as string)).toThrow()
   })
 
+  it('a path with a trailing $ matches that path alone', async () => {
+    const { call } = testBackend()
+    await call('POST', '/__dev/faults', { status5xx: 503, path: '/api/system/dict/data/getLabel$' })
+    expect((await call('GET', DICT)).status).toBe(200)
+    expect((await call('GET', '/system/dict/data/getLabel')).status).toBe(503)
+  })
+
   it('applies to matching paths only, for count calls, and never to the test routes', async () => {
     const { call } = testBackend()
     await call('POST', '/__dev/faults', { status5xx: 502, path: '/api/system/dict', count: 2 })

@@ -4,6 +4,7 @@
  */
 import { BizError } from '../core/envelope'
 import type { Db, RouteModule } from '../core/types'
+import { sessionUsers } from '../core/session'
 import { HUB_STATE } from '../im'
 import { newHubState, type HubState } from '../im/hub'
 import { depositPayments } from './deposit'
@@ -32,6 +33,7 @@ export function recordsOf(db: Db, userId: string) {
     userId,
     nickName: user.nickName,
     bio: user.bio ?? '',
+    sessions: sessionUsers(db).filter((u) => u.userId === userId).length,
     orders,
     withdrawals: user.identityIds.photographer ? ledgerOf(db, userId, 'photographer').filter((e) => e.kind === 'WITHDRAW').length : 0,
     depositPayments: [...depositPayments(db).values()].filter((p) => p.userId === userId).length,

@@ -10,6 +10,7 @@ export const ALL_FAULTS: readonly FaultCase[] = ['http500', 'http503', 'timeout'
 export interface Records {
   nickName: string
   bio: string
+  sessions: number
   orders: { orderId: string; status: string; consumerUserId: string; payments: number; extraPurchases: { orderItemId: string; status: string }[]; evaluated: boolean }[]
   withdrawals: number
   depositPayments: number
@@ -45,6 +46,12 @@ export interface Road {
   kept(c: RoadCtx): Promise<void>
   /** Console errors the road expects besides the browser's own lines about failed loads. */
   expectedErrors?: RegExp[]
+  /** A back during the call may still end on the success page (the page keeps the user while it sends). */
+  lateSuccess?: boolean
+  /** The road starts signed out (sign-in itself): no session is prepared. */
+  signedOut?: boolean
+  /** Calls each fault takes (default 1; a GET retries a 5xx or a lost network once by itself). */
+  faultCount?: number
   /** Seconds the slow case may take to show the success (default 20). */
   slowSeconds?: number
 }
@@ -123,7 +130,7 @@ export const top = (page: Page) => page.locator('.platform-page:visible').last()
 const BROWSER_LOAD_LINE = /Failed to load resource|net::ERR_/
 
 function faultRule(road: Road, fault: FaultCase): Record<string, unknown> | null {
-  const at = { path: road.call.path, method: road.call.method, count: 1 }
+  const at = { path: road.call.path, method: road.call.method, count: road.faultCount ?? 1 }
   switch (fault) {
     case 'http500':
       return { ...at, status5xx: 500 }
@@ -172,8 +179,10 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
   await page.clock.install()
   await context.addInitScript(TOAST_LOG)
 
+  // every case resets the backend, which may take up to a minute each when a case waits for a time-out
+  test.setTimeout(Math.max(120_000, faults.length * 35_000))
   await request.post(`${baseUrl()}/__dev/reset`)
-  const stored = await signedInStorage(page, request, road.phone)
+  const stored = road.signedOut ? {} : await signedInStorage(page, request, road.phone)
 
   // FAULTS=http500,slow narrows a run while debugging one case
   const only = process.env.FAULTS?.split(',')
@@ -182,14 +191,14 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
       await clearFaults(request)
       await context.setOffline(false)
       await request.post(`${baseUrl()}/__dev/reset`)
-      const token = await apiToken(request, road.phone)
+      const token = road.signedOut ? '' : await apiToken(request, road.phone)
       await page.goto('about:blank')
       await page.goto(baseUrl() + '/?blank=1')
       await page.evaluate(
         ([entries, t]) => {
           window.localStorage.clear()
           for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v)
-          window.localStorage.setItem('kestova:token', JSON.stringify({ t: 's', v: t }))
+          if (t) window.localStorage.setItem('kestova:token', JSON.stringify({ t: 's', v: t }))
         },
         [stored, token] as const,
       )
@@ -211,15 +220,21 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
         await expect(async () => road.succeeded(ctx)).toPass({ timeout: (road.slowSeconds ?? 20) * 1000 })
         expect(road.count(await records(request, road.userId))).toBe(before + 1)
       } else if (fault === 'back') {
-        const from = await currentRoute(page)
         await tap()
         await page.goBack()
+        await page.waitForTimeout(300)
+        const landed = await currentRoute(page)
         // the call lands after the back; whatever it answers must not push a page over the one the user went to
         await page.waitForTimeout(2500)
         const after = road.count(await records(request, road.userId))
         expect(after - before).toBeLessThanOrEqual(1)
-        const now = await currentRoute(page)
-        if (now !== from) expect(['pages/login/phone']).not.toContain(now)
+        if (road.lateSuccess && (await currentRoute(page)) !== landed) {
+          // what it shows then is the truth: the call went through
+          await road.succeeded(ctx)
+          expect(after).toBe(before + 1)
+        } else expect(await currentRoute(page)).toBe(landed)
+        // nor open a payment page the user turned away from
+        expect(context.pages()).toHaveLength(1)
       } else if (fault === 'expired') {
         await tap()
         await expectRoute(page, 'pages/login/phone')

@@ -134,6 +134,8 @@ const review: Road = {
     await expect(page.locator('[data-test="review-text"]')).toHaveValue(REVIEW)
   },
   submit: '[data-test="review-submit"]',
+  // the back asks whether to leave while the review is sent; its success page then follows
+  lateSuccess: true,
   count: (r) => r.reviews,
   expectedErrors: [/submit failed/],
   async succeeded({ page }) {
