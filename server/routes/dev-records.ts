@@ -22,6 +22,7 @@ export function recordsOf(db: Db, userId: string) {
     status: o.status,
     consumerUserId: o.consumerUserId,
     payments: payments.filter((p) => p.orderId === o.orderId && !p.orderItemId).length,
+    picks: o.batches.reduce((n, b) => n + b.picks.length, 0),
     extraPurchases: o.extraPurchases.map((x) => ({ orderItemId: x.orderItemId, status: x.status })),
     evaluated: Boolean(o.evaluated),
   }))

@@ -11,7 +11,7 @@ export interface Records {
   nickName: string
   bio: string
   sessions: number
-  orders: { orderId: string; status: string; consumerUserId: string; payments: number; extraPurchases: { orderItemId: string; status: string }[]; evaluated: boolean }[]
+  orders: { orderId: string; status: string; consumerUserId: string; payments: number; picks: number; extraPurchases: { orderItemId: string; status: string }[]; evaluated: boolean }[]
   withdrawals: number
   depositPayments: number
   reviews: number
