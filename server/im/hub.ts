@@ -202,6 +202,14 @@ export class ImHub {
     }
   }
 
+  /** The stored single-chat messages between two users, oldest first (test routes). */
+  messagesBetween(a: string, b: string): WireMessage[] {
+    return (this.state.histories.get(pairKey(a, b)) ?? []).flatMap((id) => {
+      const m = this.state.messages.get(id)
+      return m ? [wire(m)] : []
+    })
+  }
+
   /** Open connections of a user. */
   connectionsOf(user: string): number {
     let n = 0
@@ -862,6 +870,8 @@ export class ImHub {
   private addContact(me: string, a: Args): null {
     const target = this.otherUser(me, a.userId)
     if (mapOf(this.state.contacts, me).has(target)) return null
+    // one pending invite per pair: a request back to someone who asked first accepts that request
+    if (this.state.contactInvites.get(me)?.has(target)) return this.answerContact(me, { userId: target }, true)
     const invites = setOf(this.state.contactInvites, target)
     if (invites.has(me)) return null
     invites.add(me)
@@ -931,6 +941,8 @@ export class ImHub {
     const name = need(data.groupname, 'groupname')
     if (name.length > 128) throw new HubError(IM_CODE.TOO_LARGE, 'group name too long')
     const members = Array.isArray(data.members) ? [...new Set(data.members.map(str).filter((m) => m && m !== me))] : []
+    const unknown = members.find((m) => !this.hasUser(m))
+    if (unknown !== undefined) throw new HubError(IM_CODE.NOT_FOUND, `no such user: ${unknown.slice(0, 64)}`)
     const maxusers = Math.min(MAX_GROUP_MEMBERS, pageSize(data.maxusers, 200, MAX_GROUP_MEMBERS))
     if (members.length + 1 > maxusers) throw new HubError(IM_CODE.TOO_LARGE, 'too many members')
     const groupId = `g${this.host.now()}${String(++this.state.seq).padStart(4, '0')}`
@@ -1070,8 +1082,8 @@ export class ImHub {
   // ---- test and system helpers ----
 
   /** Makes an IM user a group member directly (fixtures). */
-  seedGroup(owner: string, name: string, members: string[]): string {
-    const groupId = `g${String(++this.state.seq).padStart(8, '0')}`
+  seedGroup(owner: string, name: string, members: string[], fixedId?: string): string {
+    const groupId = fixedId || `g${String(++this.state.seq).padStart(8, '0')}`
     this.state.groups.set(groupId, {
       groupId,
       name,

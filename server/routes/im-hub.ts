@@ -232,6 +232,12 @@ export const routes: RouteModule = {
     },
     {
       method: 'GET',
+      path: '/__dev/im/history/:user/:peer',
+      auth: false,
+      handler: ({ db, params }) => ({ messages: hubOf(db).messagesBetween(params.user, params.peer) }),
+    },
+    {
+      method: 'GET',
       path: '/__dev/im/connections/:user',
       auth: false,
       handler: ({ db, params }) => ({ user: params.user, connections: hubOf(db).connectionsOf(params.user) }),

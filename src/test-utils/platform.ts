@@ -20,7 +20,14 @@ import { recordingCanvasBackend, resetCanvas, setCanvasBackend } from '@/platfor
 import { createMemoryFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/fs'
 import type { NativeContact } from '@/platform/native'
 import { resetPreview } from '@/platform/preview'
+import { resetAudio } from '@/platform/audio'
+import { resetDocument } from '@/platform/document'
+import { closeLocation } from '@/platform/location-view'
 import { setStackSettleMs } from '@/platform/stack-settle'
+import { resetVideo, setVideoPicker } from '@/platform/video'
+import { resetRecorder } from '@/platform/recorder'
+import { resetVoicePlayer } from '@/platform/voice-player'
+import { resetPlaceChooser, setPlaceChooser } from '@/platform/place-chooser'
 import { setShareService } from '@/platform/share'
 import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 
@@ -56,6 +63,9 @@ export function resetPlatform(): void {
   resetCanvas()
   setCanvasBackend(recordingCanvasBackend())
   resetPreview()
+  resetAudio()
+  resetDocument()
+  closeLocation()
   setShareService(null)
   events.clear()
   installNativeBridge(null)
@@ -68,6 +78,12 @@ export function resetPlatform(): void {
   setSocketFactory(refusingSocketFactory)
   // a test that picks images scripts the result; by default the picker is cancelled
   setImagePicker(() => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
+  resetVideo()
+  setVideoPicker(() => Promise.reject({ errMsg: 'chooseVideo:fail cancel' }))
+  resetRecorder()
+  resetVoicePlayer()
+  resetPlaceChooser()
+  setPlaceChooser(() => Promise.reject({ errMsg: 'chooseLocation:fail cancel' }))
 }
 
 /** The memory file system behind "_doc/" in this test (fill it, break it). */

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installImHub, settle } from '@/test-utils/im-hub'
+import { addImUser, installImHub, settle } from '@/test-utils/im-hub'
 import { kitOnHub, resetKit } from '@/test-utils/talvio'
 
-const ME = 'u10001'
+// a user of its own: the seeded consumer already holds contacts and groups, which would change the counts here
+const ME = 'u_store_test'
 let env: ReturnType<typeof installImHub>
 
 beforeEach(() => {
   env = installImHub()
+  addImUser(env.backend, ME)
 })
 afterEach(() => {
   resetKit()

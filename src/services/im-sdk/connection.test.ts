@@ -3,6 +3,7 @@ import { addImUser, imTokenFor, installImHub, newConnection, openClient, settle 
 import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
 import { IM_CODE, message, type ImMessage } from '@/services/im-sdk'
 import { sendImCommand } from '../../../server/im'
+import { SEED_GROUP_ID } from '../../../server/seed/chat'
 
 const A = 'u10001'
 const B = 'p10002'
@@ -355,7 +356,8 @@ describe('contacts and groups', () => {
     await settle()
     expect(a.got('onContactAgreed')).toEqual([expect.objectContaining({ from: B })])
     expect(b.got('onContactAdded')).toEqual([expect.objectContaining({ from: A })])
-    expect((await a.conn.getAllContacts()).data).toEqual([{ userId: B, remark: '' }])
+    // the seeded consumer holds other contacts too
+    expect((await a.conn.getAllContacts()).data).toContainEqual({ userId: B, remark: '' })
   })
 
   it('keeps destroy and removal to the owner and pages members from 1 and joined groups from 0', async () => {
@@ -366,10 +368,12 @@ describe('contacts and groups', () => {
     await expect(b.conn.destroyGroup({ groupId })).rejects.toMatchObject({ code: IM_CODE.FORBIDDEN })
     await expect(b.conn.removeGroupMembers({ groupId, users: [C] })).rejects.toMatchObject({ code: IM_CODE.FORBIDDEN })
     expect((await b.conn.listGroupMembers({ groupId, pageNum: 1, pageSize: 2 })).data).toEqual([{ owner: A }, { member: B }])
-    expect((await b.conn.getJoinedGroups({ pageSize: 20, pageNum: 0, needRole: true })).entities).toEqual([expect.objectContaining({ groupId, groupName: '周末拍摄', role: 'member' })])
+    // B is also in the seeded group of the three
+    const joined = async (opts: { pageSize: number; pageNum: number; needRole?: boolean }) => (await b.conn.getJoinedGroups(opts)).entities.filter((g) => (g as { groupId?: string }).groupId !== SEED_GROUP_ID)
+    expect(await joined({ pageSize: 20, pageNum: 0, needRole: true })).toEqual([expect.objectContaining({ groupId, groupName: '周末拍摄', role: 'member' })])
     expect((await b.conn.getGroupInfo({ groupId })).data).toEqual([expect.objectContaining({ description: '约拍', affiliations_count: 3 })])
     await a.conn.destroyGroup({ groupId })
     await a.conn.destroyGroup({ groupId })
-    expect((await b.conn.getJoinedGroups({ pageSize: 20, pageNum: 0 })).entities).toEqual([])
+    expect(await joined({ pageSize: 20, pageNum: 0 })).toEqual([])
   })
 })

@@ -21,6 +21,8 @@ describe('action entries', () => {
     ['own text sent 119 s ago', { time: NOW - 119000 }, true, ['copy', 'edit', 'reply', 'delete', 'recall']],
     ['own text sent 120 s ago', { time: NOW - 120000 }, true, ['copy', 'edit', 'reply', 'delete']],
     ['own text read a minute ago', { status: 'read', time: NOW - 60000 }, true, ['copy', 'edit', 'reply', 'delete', 'recall']],
+    ['own text delivered a minute ago', { status: 'received', time: NOW - 60000 }, true, ['copy', 'edit', 'reply', 'delete', 'recall']],
+    ['own text delivered 120 s ago', { status: 'received', time: NOW - 120000 }, true, ['copy', 'edit', 'reply', 'delete']],
     ['own text still sending', { status: 'sending' }, true, ['copy', 'delete']],
     ['own text failed', { status: 'failed' }, true, ['copy', 'delete']],
     ['another user\'s text', { status: 'received' }, false, ['copy', 'reply', 'delete']],

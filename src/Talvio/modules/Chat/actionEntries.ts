@@ -26,7 +26,9 @@ export function buildActionEntries(msg: Acted, own: boolean, switches: Switches,
   if (switches.editMessage && own && isText && settled) out.push(entry('edit', 'editBtn'))
   if (switches.replyMessage && settled) out.push(entry('reply', 'replyBtn'))
   if (switches.deleteMessage) out.push(entry('delete', 'deleteBtn'))
-  if (switches.recallMessage && own && (msg.status === 'sent' || msg.status === 'read') && now - Number(msg.time) < RECALL_WINDOW_MS) {
+  // a delivery receipt turns "sent" into "received": such a message can still be recalled
+  const delivered = msg.status === 'sent' || msg.status === 'received' || msg.status === 'read'
+  if (switches.recallMessage && own && delivered && now - Number(msg.time) < RECALL_WINDOW_MS) {
     out.push(entry('recall', 'recallBtn'))
   }
   return out

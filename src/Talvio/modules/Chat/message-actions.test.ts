@@ -83,7 +83,8 @@ describe('message actions in the list', () => {
     await content.trigger('touchstart')
     vi.advanceTimersByTime(500)
     await flushPromises()
-    vi.advanceTimersByTime(100)
+    // the menu is placed on the next turn, then shown 100 ms later
+    vi.advanceTimersByTime(101)
     await flushPromises()
     expect(entryNames(w)).toEqual(['action-copy', 'action-edit', 'action-reply', 'action-delete', 'action-recall'])
     w.unmount()

@@ -1,0 +1,68 @@
+import { registerFile } from './files'
+
+/** Options of `chooseVideo`; a browser's file input offers the camera and the album itself. */
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+}
+
+/** Answer of `chooseVideo`: the local path (a registered blob URL) and the size in bytes. */
+export interface ChooseVideoResult {
+  tempFilePath: string
+  size: number
+}
+
+type VideoPicker = (opts: ChooseVideoOptions) => Promise<File[]>
+
+function browserVideoPicker({ sourceType }: ChooseVideoOptions): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'video/*'
+    // only a camera-only pick asks for capture: without it a phone offers both the camera and the album
+    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      done()
+      if (files.length) resolve(files)
+      else reject({ errMsg: 'chooseVideo:fail cancel' })
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: 'chooseVideo:fail cancel' })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+let picker: VideoPicker = browserVideoPicker
+
+/** Scripts the video picker (tests): a function of the options that resolves files or rejects; returns the restore function. */
+export function setVideoPicker(next: VideoPicker): () => void {
+  const prev = picker
+  picker = next
+  return () => {
+    picker = prev
+  }
+}
+
+/** Puts the browser's video picker back (tests). */
+export function resetVideo(): void {
+  picker = browserVideoPicker
+}
+
+/** Lets the user record or pick one video; a cancelled pick rejects with "chooseVideo:fail cancel". */
+export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  let files: File[]
+  try {
+    files = await picker({ sourceType: opts.sourceType ?? ['album', 'camera'] })
+  } catch (err) {
+    const errMsg = (err as { errMsg?: unknown })?.errMsg
+    throw { errMsg: typeof errMsg === 'string' ? errMsg : `chooseVideo:fail ${String((err as Error)?.message ?? err)}` }
+  }
+  const video = files.find((f) => !f.type || f.type.startsWith('video/'))
+  if (!video) throw { errMsg: 'chooseVideo:fail not a video' }
+  return { tempFilePath: registerFile(video, video.name), size: video.size }
+}
