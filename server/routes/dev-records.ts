@@ -29,7 +29,7 @@ export function recordsOf(db: Db, userId: string) {
   const hub = db.area<HubState>(HUB_STATE, newHubState)
   const messages = [...hub.messages.values()]
     .filter((m) => m.from === user.imUserId)
-    .map((m) => ({ id: m.id, to: m.to, type: m.type, msg: m.msg ?? '' }))
+    .map((m) => ({ id: m.id, localId: m.localId ?? '', to: m.to, type: m.type, msg: m.msg ?? '' }))
   return {
     userId,
     nickName: user.nickName,

@@ -16,7 +16,7 @@ export interface Records {
   depositPayments: number
   reviews: number
   works: number
-  messages: { id: string; to: string; type: string; msg: string }[]
+  messages: { id: string; localId: string; to: string; type: string; msg: string }[]
 }
 
 export interface RoadCtx {
@@ -54,6 +54,16 @@ export interface Road {
   faultCount?: number
   /** Seconds the slow case may take to show the success (default 20). */
   slowSeconds?: number
+  /** The failure texts this road shows, where they differ from the request layer's. */
+  failureText?: Partial<Record<FaultCase, RegExp>>
+  /** Faults the app only notices at its own time-out (a garbled socket frame, say): the clock is run on. */
+  hangs?: FaultCase[]
+  /** Switches a fault on in the road's own way (after `open`); true when it did, else the kit's rule applies. */
+  applyFault?(c: RoadCtx): Promise<boolean>
+  /** Undoes `applyFault` before the retry. */
+  clearFault?(c: RoadCtx): Promise<void>
+  /** The call writes nothing (a search): the backend's records must stay as they were, also after a success. */
+  writesNothing?: boolean
 }
 
 const TOAST_LOG = () => {
@@ -176,6 +186,8 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
     if (BROWSER_LOAD_LINE.test(text) || road.expectedErrors?.some((re) => re.test(text))) return
     errors.push(`console: ${text}`)
   })
+  if (process.env.FAULT_LOG) page.on('console', (m) => m.type() !== 'verbose' && console.log('[page]', m.type(), m.text()))
+  if (process.env.FAULT_LOG) page.on('websocket', (ws) => { ws.on('framesent', (f) => console.log('[ws>]', String(f.payload).slice(0, 160))); ws.on('framereceived', (f) => console.log('[ws<]', String(f.payload).slice(0, 160))); ws.on('close', () => console.log('[ws closed]')) })
   await page.clock.install()
   await context.addInitScript(TOAST_LOG)
 
@@ -208,17 +220,19 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
       await road.open(ctx)
       const before = road.count(await records(request, road.userId))
       const tap = () => (road.tapSubmit ? road.tapSubmit(ctx) : settled(page).then(() => top(page).locator(road.submit).first().tap()))
-      const rule = faultRule(road, fault)
+      const own = road.applyFault ? await road.applyFault(ctx) : false
+      const rule = own ? null : faultRule(road, fault)
       if (rule) await addFault(request, rule)
+      const one = road.writesNothing ? before : before + 1
 
       if (fault === 'doubleTap') {
         await quickTaps(page, road.submit, 2)
         await road.succeeded(ctx)
-        await expect.poll(async () => road.count(await records(request, road.userId))).toBe(before + 1)
+        await expect.poll(async () => road.count(await records(request, road.userId))).toBe(one)
       } else if (fault === 'slow') {
         await tap()
         await expect(async () => road.succeeded(ctx)).toPass({ timeout: (road.slowSeconds ?? 20) * 1000 })
-        expect(road.count(await records(request, road.userId))).toBe(before + 1)
+        expect(road.count(await records(request, road.userId))).toBe(one)
       } else if (fault === 'back') {
         await tap()
         await page.goBack()
@@ -231,7 +245,7 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
         if (road.lateSuccess && (await currentRoute(page)) !== landed) {
           // what it shows then is the truth: the call went through
           await road.succeeded(ctx)
-          expect(after).toBe(before + 1)
+          expect(after).toBe(one)
         } else expect(await currentRoute(page)).toBe(landed)
         // nor open a payment page the user turned away from
         expect(context.pages()).toHaveLength(1)
@@ -244,23 +258,24 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
         expect((await toasts(page)).filter((t) => /成功/.test(t))).toEqual([])
         expect(road.count(await records(request, road.userId))).toBe(before)
       } else {
-        if (fault === 'offline') await context.setOffline(true)
+        if (fault === 'offline' && !own) await context.setOffline(true)
         await tap()
-        if (fault === 'timeout') {
+        if (fault === 'timeout' || road.hangs?.includes(fault)) {
           // the app's request time-out, without waiting for it
           await page.waitForTimeout(300)
           await page.clock.fastForward(61_000)
         }
-        await expect.poll(async () => (await toasts(page)).join('\n'), { timeout: 10_000 }).toMatch(FAILURE_TEXT[fault] ?? /./)
+        await expect.poll(async () => (await toasts(page)).join('\n'), { timeout: 10_000 }).toMatch(road.failureText?.[fault] ?? FAILURE_TEXT[fault] ?? /./)
         expect((await toasts(page)).filter((t) => /成功/.test(t))).toEqual([])
         await road.kept(ctx)
         expect(road.count(await records(request, road.userId))).toBe(before)
         // the retry from the page
         if (fault === 'offline') await context.setOffline(false)
         await clearFaults(request)
+        if (own) await road.clearFault?.(ctx)
         await tap()
         await road.succeeded(ctx)
-        await expect.poll(async () => road.count(await records(request, road.userId))).toBe(before + 1)
+        await expect.poll(async () => road.count(await records(request, road.userId))).toBe(one)
       }
       await clearFaults(request)
       expect(errors, `${fault}: errors in the page`).toEqual([])
