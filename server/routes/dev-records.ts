@@ -11,6 +11,7 @@ import { depositPayments } from './deposit'
 import { storedReviews } from './order-lists'
 import { listOrders, ordersArea } from './orders'
 import { publishedWorks } from './publish'
+import { chosenTagNames, storedBirthday } from './profile-edit'
 import { ledgerOf } from './wallet'
 
 export function recordsOf(db: Db, userId: string) {
@@ -34,6 +35,11 @@ export function recordsOf(db: Db, userId: string) {
     userId,
     nickName: user.nickName,
     bio: user.bio ?? '',
+    gender: user.gender ?? '',
+    birthday: storedBirthday(db, userId),
+    avatar: user.avatar ?? '',
+    homeBackground: user.homeBackground ?? '',
+    tags: chosenTagNames(db, userId),
     sessions: sessionUsers(db).filter((u) => u.userId === userId).length,
     orders,
     withdrawals: user.identityIds.photographer ? ledgerOf(db, userId, 'photographer').filter((e) => e.kind === 'WITHDRAW').length : 0,

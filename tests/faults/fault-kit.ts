@@ -10,6 +10,11 @@ export const ALL_FAULTS: readonly FaultCase[] = ['http500', 'http503', 'timeout'
 export interface Records {
   nickName: string
   bio: string
+  gender: string
+  birthday: string
+  avatar: string
+  homeBackground: string
+  tags: string[]
   sessions: number
   orders: { orderId: string; status: string; consumerUserId: string; payments: number; picks: number; extraPurchases: { orderItemId: string; status: string }[]; evaluated: boolean }[]
   withdrawals: number
@@ -186,8 +191,14 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
     if (BROWSER_LOAD_LINE.test(text) || road.expectedErrors?.some((re) => re.test(text))) return
     errors.push(`console: ${text}`)
   })
-  if (process.env.FAULT_LOG) page.on('console', (m) => m.type() !== 'verbose' && console.log('[page]', m.type(), m.text()))
-  if (process.env.FAULT_LOG) page.on('websocket', (ws) => { ws.on('framesent', (f) => console.log('[ws>]', String(f.payload).slice(0, 160))); ws.on('framereceived', (f) => console.log('[ws<]', String(f.payload).slice(0, 160))); ws.on('close', () => console.log('[ws closed]')) })
+  // FAULT_LOG=1 prints the page's console and socket frames while debugging a case
+  if (process.env.FAULT_LOG) {
+    page.on('console', (m) => String(m.type()) !== 'verbose' && console.log('[page]', m.type(), m.text()))
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (f) => console.log('[ws >]', String(f.payload).slice(0, 160)))
+      ws.on('framereceived', (f) => console.log('[ws <]', String(f.payload).slice(0, 160)))
+    })
+  }
   await page.clock.install()
   await context.addInitScript(TOAST_LOG)
 
