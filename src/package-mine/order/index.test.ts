@@ -12,7 +12,13 @@ import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useInProcessBackend, type SentRequest } from '@/test-utils/backend'
 import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
 import { blankPage } from '@/test-utils/host-page'
+import { openPaymentApp } from '@/config/payment'
 import OrderListPage from './index.vue'
+
+vi.mock('@/config/payment', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config/payment')>()
+  return { ...actual, openPaymentApp: vi.fn() }
+})
 
 let backend: Backend
 let sent: SentRequest[]
@@ -24,6 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.mocked(openPaymentApp).mockReset()
   backend = createBackend({ log: () => {} })
   intercept = () => undefined
   sent = useInProcessBackend(backend, (s) => intercept(s))
@@ -118,6 +125,24 @@ describe('order list page', () => {
     await flushPlatform()
     expect(root.find('[data-test="code-input"]').exists()).toBe(true)
     expect((root.find('[data-test="code-input"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('opens no payment app when the pay answer lands after the sheet was closed', async () => {
+    const unpaid = mine('00')[0]
+    let release!: () => void
+    intercept = (s) => (s.path === '/app/consumer/orders/pay' ? new Promise<void>((r) => (release = r)) : undefined)
+    const root = await openList('consumer', '?tabValue=00')
+    await card(root, unpaid.orderId).find('[data-test="order-action-pay"]').trigger('click')
+    await flushPlatform()
+    await root.find('[data-test="pay-method-ALIPAY"]').trigger('click')
+    await root.find('[data-test="pay-confirm"]').trigger('click')
+    await flushPlatform()
+    ;(root.findComponent({ name: 'BookingPaymentPopup' }).vm as unknown as { close: () => void }).close()
+    await flushPlatform()
+    release()
+    await flushPlatform()
+    expect(sent.filter((s) => s.path === '/app/consumer/orders/pay')).toHaveLength(1)
+    expect(openPaymentApp).not.toHaveBeenCalled()
   })
 
   it('keeps the pay sheet open with the backend\'s text when the answer has no link', async () => {

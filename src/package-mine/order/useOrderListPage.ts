@@ -276,7 +276,8 @@ export function useOrderListPage() {
     paying.value = true
     try {
       const answer = await apiPostOrdersPay({ orderId: id, payWay: method })
-      if (!alive) return
+      // a sheet closed meanwhile takes the payment back: no payment app
+      if (!alive || !payPopupOpen.value) return
       if (!answer?.qrCode) {
         showToast({ title: text(answer?.responseDescription) || '支付失败，请重试', icon: 'none' })
         return
