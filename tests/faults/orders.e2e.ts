@@ -149,6 +149,72 @@ const review: Road = {
   },
 }
 
+const listFinish: Road = {
+  phone: '13800000002',
+  userId: '10002',
+  call: { path: '/app/photographer/orders/closeShooting/8100004', method: 'POST' },
+  async open({ page }) {
+    await openCold(page, 'package-mine/order/index?statusValue=20')
+    await expect(card(page, '8100004')).toBeVisible({ timeout: 10_000 })
+  },
+  submit: '[data-test="order-card"][data-order-id="8100004"] [data-test="order-action-finishShoot"]',
+  count: (r) => (statusOf(r, '8100004') === '40' ? 1 : 0),
+  expectedErrors: [/finishShoot failed/],
+  async succeeded({ page }) {
+    await expect(card(page, '8100004')).toHaveCount(0)
+  },
+  async kept({ page }) {
+    await expect(card(page, '8100004').locator('[data-test="order-action-finishShoot"]')).toBeVisible()
+  },
+}
+
+const listConfirm: Road = {
+  phone: '13800000001',
+  userId: '10001',
+  call: { path: '/app/consumer/orders/finishedOrder/8100009/', method: 'POST' },
+  async open({ page }) {
+    await openCold(page, 'package-mine/order/index?statusValue=40')
+    await expect(card(page, '8100009')).toBeVisible({ timeout: 10_000 })
+  },
+  submit: '[data-test="order-card"][data-order-id="8100009"] [data-test="order-action-confirmReceive"]',
+  count: (r) => (statusOf(r, '8100009') === '70' ? 1 : 0),
+  expectedErrors: [/confirmReceive failed/],
+  async succeeded({ page }) {
+    await expect(card(page, '8100009')).toHaveCount(0)
+  },
+  async kept({ page }) {
+    await expect(card(page, '8100009').locator('[data-test="order-action-confirmReceive"]')).toBeVisible()
+  },
+}
+
+const listPay: Road = {
+  phone: '13800000001',
+  userId: '10001',
+  call: { path: '/app/consumer/orders/pay', method: 'POST' },
+  async open({ page }) {
+    await openCold(page, 'package-mine/order/index?statusValue=00')
+    await expect(card(page, '8100001')).toBeVisible({ timeout: 10_000 })
+    await card(page, '8100001').locator('[data-test="order-action-pay"]').tap()
+    await expect(page.locator('[data-test="pay-popup"]')).toBeVisible()
+    await page.locator('[data-test="pay-method-ALIPAY"]').tap()
+    await expect(page.locator('[data-test="pay-method-checked"]')).toBeVisible()
+  },
+  submit: '[data-test="pay-confirm"]',
+  tapSubmit: ({ page }) => page.locator('[data-test="pay-confirm"]').tap(),
+  // one payment per pay tap of the order
+  count: (r) => r.orders.find((o) => o.orderId === '8100001')?.payments ?? 0,
+  expectedErrors: [/pay failed/],
+  async succeeded({ context }) {
+    await expect.poll(() => payTabs(context).length).toBe(1)
+    for (const p of payTabs(context)) await p.close()
+  },
+  async kept({ page, context }) {
+    expect(payTabs(context)).toHaveLength(0)
+    await expect(page.locator('[data-test="pay-popup"]')).toBeVisible()
+    await expect(page.locator('[data-test="pay-method-checked"]')).toBeVisible()
+  },
+}
+
 test('the waiting page: accepting an order under every fault', async ({ page, context, request }) => {
   await runFaultTable({ page, context, request }, accept)
 })
@@ -171,4 +237,16 @@ test('the order list: accepting an order under every fault', async ({ page, cont
 
 test('a review under every fault', async ({ page, context, request }) => {
   await runFaultTable({ page, context, request }, review)
+})
+
+test('the order list: finishing a shoot under every fault', async ({ page, context, request }) => {
+  await runFaultTable({ page, context, request }, listFinish)
+})
+
+test('the order list: confirming receipt under every fault', async ({ page, context, request }) => {
+  await runFaultTable({ page, context, request }, listConfirm)
+})
+
+test('the order list: paying an order under every fault', async ({ page, context, request }) => {
+  await runFaultTable({ page, context, request }, listPay)
 })

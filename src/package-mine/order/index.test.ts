@@ -13,6 +13,7 @@ import { useInProcessBackend, type SentRequest } from '@/test-utils/backend'
 import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
 import { blankPage } from '@/test-utils/host-page'
 import { openPaymentApp } from '@/config/payment'
+import { isSessionExpiryPending } from '@/api/request'
 import OrderListPage from './index.vue'
 
 vi.mock('@/config/payment', async (importOriginal) => {
@@ -206,13 +207,23 @@ describe('order list page', () => {
     expect(top()).toBe(route)
   })
 
-  it('an accept that meets an expired session shows the one expiry toast', async () => {
-    const waiting = listOrders(backend.db, (o) => o.status === '10' && o.photographerUserId === '10002')[0]
-    intercept = (s) => (s.path.startsWith('/app/photographer/orders/accept/') ? { statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } } : undefined)
-    const root = await openList('photographer', '?statusValue=10')
-    await card(root, waiting.orderId).find('[data-test="order-action-accept"]').trigger('click')
+  it.each([
+    ['an accept', 'photographer', '10', '/app/photographer/orders/accept/', false],
+    ['a pay', 'consumer', '00', '/app/consumer/orders/pay', true],
+  ] as const)('%s that meets an expired session shows the one expiry toast', async (_case, as, status, path, pays) => {
+    const order = listOrders(backend.db, (o) => o.status === status && o[as === 'consumer' ? 'consumerUserId' : 'photographerUserId'] === (as === 'consumer' ? '10001' : '10002'))[0]
+    intercept = (s) => (s.path.startsWith(path) ? { statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } } : undefined)
+    const root = await openList(as, `?statusValue=${status}`)
+    await card(root, order.orderId).find(`[data-test="order-action-${pays ? 'pay' : 'accept'}"]`).trigger('click')
     await flushPlatform()
+    if (pays) {
+      await root.find('[data-test="pay-method-ALIPAY"]').trigger('click')
+      await root.find('[data-test="pay-confirm"]').trigger('click')
+      await flushPlatform()
+    }
     expect(allToasts()).toEqual(['登录已过期，请重新登录'])
+    // the relaunch ends the expiry, so the next case starts afresh
+    await vi.waitFor(() => expect(isSessionExpiryPending()).toBe(false))
   })
 
   it('says when an action is unknown and when a rebook has no category', async () => {

@@ -287,7 +287,8 @@ export function useOrderListPage() {
       void openPaymentApp({ qrCode: answer.qrCode, method })
     } catch (error) {
       console.error(`${LOG} pay failed`, error)
-      if (alive) showToast({ title: failureText(error, '支付失败，请重试'), icon: 'none' })
+      // an expired session has had its one toast
+      if (alive && !isSessionExpiredError(error)) showToast({ title: failureText(error, '支付失败，请重试'), icon: 'none' })
     } finally {
       paying.value = false
     }
