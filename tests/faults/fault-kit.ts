@@ -67,6 +67,8 @@ export interface Road {
   applyFault?(c: RoadCtx): Promise<boolean>
   /** Undoes `applyFault` before the retry. */
   clearFault?(c: RoadCtx): Promise<void>
+  /** Submits twice in a hurry where the road has no button to tap twice (default: two quick taps on `submit`). */
+  doubleSubmit?(c: RoadCtx): Promise<void>
   /** The call writes nothing (a search): the backend's records must stay as they were, also after a success. */
   writesNothing?: boolean
 }
@@ -237,7 +239,8 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
       const one = road.writesNothing ? before : before + 1
 
       if (fault === 'doubleTap') {
-        await quickTaps(page, road.submit, 2)
+        if (road.doubleSubmit) await road.doubleSubmit(ctx)
+        else await quickTaps(page, road.submit, 2)
         await road.succeeded(ctx)
         await expect.poll(async () => road.count(await records(request, road.userId))).toBe(one)
       } else if (fault === 'slow') {

@@ -29,6 +29,17 @@ const signIn: Road = {
     await input.fill('')
     await input.fill(code)
   },
+  // the same six digits arriving twice (a repeated input event) sign in once
+  async doubleSubmit({ page, request }) {
+    const code = ((await (await request.get(`${baseUrl()}/__dev/sms/${PHONE}`)).json()) as { data: { code: string } }).data.code
+    await top(page)
+      .locator('[data-test="code-input"]')
+      .evaluate((el: HTMLInputElement, digits) => {
+        el.value = digits
+        el.dispatchEvent(new Event('input', { bubbles: true }))
+        el.dispatchEvent(new Event('input', { bubbles: true }))
+      }, code)
+  },
   count: (r) => r.sessions,
   expectedErrors: [/登录失败|login/i],
   async succeeded({ page }) {
@@ -40,7 +51,6 @@ const signIn: Road = {
   },
 }
 
-// no double tap: there is no submit button to tap
 test('sign-in under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, signIn, ['http500', 'http503', 'timeout', 'malformed', 'refusal', 'expired', 'offline', 'slow', 'back'])
+  await runFaultTable({ page, context, request }, signIn)
 })
