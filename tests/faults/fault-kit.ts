@@ -127,6 +127,8 @@ async function signedInStorage(page: Page, request: APIRequestContext, phone: st
   const code = ((await (await request.get(`${baseUrl()}/__dev/sms/${phone}`)).json()) as { data: { code: string } }).data.code
   await page.locator('[data-test="code-input"]').fill(code)
   await expectRoute(page, 'pages/home/index')
+  // the consent must be in what is copied to every case (the IM login asks for it)
+  await expect.poll(() => page.evaluate(() => Object.keys(window.localStorage).some((k) => k.endsWith('privacyAgreementAccepted')))).toBe(true)
   return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)))
 }
 

@@ -28,6 +28,8 @@ const search: Road = {
   submit: '[data-test="submit"]',
   async tapSubmit({ page }) {
     await settled(page)
+    // the router takes a second push of the same page within 800 ms for a double tap; a user's retry comes later
+    await page.waitForTimeout(900)
     await top(page).locator('[data-test="submit"]').tap()
   },
   // a search writes nothing; what must not double is the results page
