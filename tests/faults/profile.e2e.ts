@@ -163,6 +163,36 @@ const avatar: Road = {
   },
 }
 
+const FILM = '#胶片'
+const film = (page: Page) => top(page).locator('[data-test="section-recommended"] [data-test="tag"]', { hasText: FILM })
+
+const tags: Road = {
+  phone: '13800000002',
+  userId: '10002',
+  call: { path: '/app/user/home/savePhotographStyleId', method: 'POST' },
+  async open({ page, request }) {
+    await storeOwnRecord(page, request)
+    await openCold(page, 'pages/mine/personal-tags')
+    await expect(film(page)).toBeVisible({ timeout: 10_000 })
+    await film(page).tap()
+    await expect(film(page)).toHaveClass(/is-active/)
+  },
+  // the tags are saved on leaving the page
+  submit: '.app-header__back',
+  count: (r) => (r.tags.includes(FILM) ? 1 : 0),
+  expectedErrors: [/保存标签失败/],
+  // a back while it saves waits for the save, which then leaves for the profile page
+  lateSuccess: true,
+  async succeeded({ page }) {
+    await expect(page).toHaveURL(/pages\/mine\/info/)
+    await expect(value(page, 'tags')).toContainText(FILM)
+  },
+  async kept({ page }) {
+    await expect(page).toHaveURL(/personal-tags/)
+    await expect(film(page)).toHaveClass(/is-active/)
+  },
+}
+
 test('profile bio edit under every fault', async ({ page, context, request }) => {
   await runFaultTable({ page, context, request }, bio)
 })
@@ -181,4 +211,8 @@ test('profile birthday under every fault', async ({ page, context, request }) =>
 
 test('profile avatar under every fault', async ({ page, context, request }) => {
   await runFaultTable({ page, context, request }, avatar)
+})
+
+test('profile tags under every fault', async ({ page, context, request }) => {
+  await runFaultTable({ page, context, request }, tags)
 })
