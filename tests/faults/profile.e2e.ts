@@ -135,16 +135,20 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR
 const SEEDED_AVATAR = '/pic/app/mine/avatar-10002.png'
 const choosers = new WeakSet<Page>()
 
+/** Every file chooser of the page gets the picture. */
+function answerChoosers(page: Page): void {
+  if (choosers.has(page)) return
+  choosers.add(page)
+  page.on('filechooser', (c) => void c.setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined))
+}
+
 const avatar: Road = {
   phone: '13800000002',
   userId: '10002',
   // the upload goes first; the faults hit the write of the new address
   call: { path: '/app/user/home/edit', method: 'PUT' },
   async open({ page, request }) {
-    if (!choosers.has(page)) {
-      choosers.add(page)
-      page.on('filechooser', (c) => void c.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined))
-    }
+    answerChoosers(page)
     await openInfo(page, request)
   },
   submit: '[data-test="avatar"]',
@@ -160,6 +164,49 @@ const avatar: Road = {
     const src = top(page).locator('[data-test="avatar"] img').first()
     if (fault === 'offline') await expect(src).toHaveAttribute('src', SEEDED_AVATAR)
     else await expect(src).toHaveAttribute('src', /^\/uploads\//)
+  },
+}
+
+const SEEDED_COVER = '/pic/app/mine/bg-10002.png'
+
+/** On the profile page: pick a cover and come to the crop page; on the crop page already: nothing. */
+async function toCrop(page: Page): Promise<void> {
+  if (/image-crop/.test(page.url())) return
+  await page.waitForTimeout(400)
+  await top(page).locator('[data-test="change-cover"]').tap()
+  await expect(page).toHaveURL(/image-crop/)
+  await expect(top(page).locator('[data-test="image"]')).toHaveAttribute('style', /scale/)
+}
+
+const cover: Road = {
+  phone: '13800000002',
+  userId: '10002',
+  // the cropped picture is uploaded first; the faults hit the write of its address
+  call: { path: '/app/user/home/background', method: 'PUT' },
+  async open({ page, request }) {
+    answerChoosers(page)
+    await openInfo(page, request)
+    await toCrop(page)
+  },
+  submit: '[data-test="save"]',
+  // a retry picks and frames the picture again
+  async tapSubmit({ page }) {
+    await toCrop(page)
+    await top(page).locator('[data-test="save"]').tap()
+  },
+  count: (r) => (r.homeBackground !== SEEDED_COVER ? 1 : 0),
+  // with the session gone the reload on return fails too; a back mid-export abandons the crop (logged only)
+  expectedErrors: [/更换封面失败|获取用户资料失败|裁剪失败/],
+  lateSuccess: true,
+  async succeeded({ page }) {
+    await expect(page).toHaveURL(/pages\/mine\/info/)
+    await expect(page.getByText('封面已更新', { exact: true })).toBeVisible()
+    await expect(top(page).locator('.cover__img')).toHaveAttribute('src', /^\/uploads\/.+\.jpg$/)
+  },
+  async kept({ page }) {
+    // back on the profile page under "保存失败"; nothing said it was updated
+    await expect(page).toHaveURL(/pages\/mine\/info/)
+    await expect(page.getByText('保存失败', { exact: true })).toBeVisible()
   },
 }
 
@@ -215,4 +262,8 @@ test('profile avatar under every fault', async ({ page, context, request }) => {
 
 test('profile tags under every fault', async ({ page, context, request }) => {
   await runFaultTable({ page, context, request }, tags)
+})
+
+test('profile cover under every fault', async ({ page, context, request }) => {
+  await runFaultTable({ page, context, request }, cover)
 })
