@@ -1,7 +1,7 @@
 /**
  * The benchmarks: the home feed against plain cards (1,000 works appended page by page; BENCH_ROUNDS=n, default 3)
- * and the cold start against a minimal Vue page (bench/startup/run.ts; STARTUP_ROUNDS=n, default 7). Both run by
- * default; `npx tsx bench/run.ts feed` or `… startup` runs one.
+ * the cold start against a minimal Vue page (bench/startup/run.ts; STARTUP_ROUNDS=n, default 7) and the chat's
+ * message list (bench/chat-list.ts). All run by default; `npx tsx bench/run.ts feed`, `… startup` or `… chat` runs one.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,6 +11,7 @@ import type { Browser } from '@playwright/test'
 import { interleaved, launchChromium, originOf, serveBuild } from './serve'
 import benchConfig from './vite.bench.config'
 import { runStartupBench } from './startup/run'
+import { runChatBench } from './chat-list'
 import { PAGE_COUNT, PAGE_SIZE, PIXEL_PATH, type BenchApi, type PageTiming, type Snapshot } from './home-feed/shape'
 
 const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
@@ -126,9 +127,10 @@ async function runFeedBench(): Promise<void> {
 
 async function main(): Promise<void> {
   const only = process.argv[2]
-  if (only && only !== 'feed' && only !== 'startup') throw new Error(`unknown benchmark "${only}": feed or startup`)
+  if (only && only !== 'feed' && only !== 'startup' && only !== 'chat') throw new Error(`unknown benchmark "${only}": feed, startup or chat`)
   if (!only || only === 'feed') await runFeedBench()
   if (!only || only === 'startup') await runStartupBench()
+  if (!only || only === 'chat') await runChatBench()
 }
 
 main().catch((error: unknown) => {

@@ -1,21 +1,4 @@
 import { defineConfig } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
-import app from '../vite.config'
+import { benchPagesConfig } from './vite.pages'
 
-const root = fileURLToPath(new URL('./conversation-list', import.meta.url))
-
-// Same plugins, '@' alias and rpx step as the app.
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: false,
-  logLevel: 'warn',
-  plugins: app.plugins,
-  resolve: app.resolve,
-  css: app.css,
-  build: {
-    outDir: fileURLToPath(new URL('./results/conversation-build', import.meta.url)),
-    emptyOutDir: true,
-    rolldownOptions: { input: { list: `${root}/list.html`, plain: `${root}/plain.html` } },
-  },
-})
+export default defineConfig(benchPagesConfig('conversation-list', 'conversation-build', ['list', 'plain']))

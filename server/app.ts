@@ -98,7 +98,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   config.timeZone = timeZoneSetting(options.timeZone, config.log)
   const db = new MemoryDb(modules, config)
   const router = new Router()
-  for (const route of devModule(() => db.reset()).routes) router.add(route)
+  for (const route of devModule((clock) => db.reset(clock)).routes) router.add(route)
   for (const m of modules) for (const route of m.routes) router.add(route)
 
   async function handle(req: BackendRequest): Promise<BackendResponse> {

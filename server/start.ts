@@ -57,6 +57,8 @@ function serveApp(req: IncomingMessage, res: ServerResponse): void {
 
 const backend = createBackend()
 const served = await serveHttp(backend, { port, host, fallback: apiOnly ? undefined : serveApp })
+// seeds made from now on (a reset) address seeded files on this origin
+process.env.BACKEND_ORIGIN = served.url
 console.log(`${apiOnly ? 'Backend' : 'App and backend'} on ${served.url}`)
 console.log(`Development SMS code (DEV_SMS_CODE): ${backend.config.devSmsCode}`)
 if (!apiOnly && !existsSync(join(DIST, 'index.html'))) console.log('No build in dist/: run `npm run build` first')

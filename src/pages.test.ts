@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GLOBAL_CONFIG, ROUTES, isRouteUrl } from './pages'
+import { pageLoaders } from './page-loaders'
 
 describe('route table', () => {
   it('holds 95 distinct paths, the entry page first and the only entry', () => {
@@ -28,5 +29,11 @@ describe('route table', () => {
     [42, false],
   ])('isRouteUrl(%j) is %s', (url, expected) => {
     expect(isRouteUrl(url)).toBe(expected)
+  })
+
+  it('finds a page file for every chat kit route, so each kit page opens by its address', () => {
+    const kit = ROUTES.map((r) => r.path).filter((p) => p.startsWith('Talvio/'))
+    expect(kit).toHaveLength(11)
+    expect(kit.filter((p) => !pageLoaders[p])).toEqual([])
   })
 })

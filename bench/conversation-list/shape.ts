@@ -1,21 +1,12 @@
+import type { Snapshot, StepTiming } from '../page-probe'
+
 /** Conversations put into the store at once, as the first sync's pages end up. */
 export const CONVERSATION_COUNT = 1000
 /** Messages arriving in one task. */
 export const BURST_SIZE = 500
 export const PIXEL_PATH = '/pixel.png'
 
-export interface StepTiming {
-  /** the change until Vue's patch is done */
-  patchMs: number
-  /** from the change to the second animation frame after it */
-  frameMs: number
-}
-
-export interface Snapshot {
-  rows: number
-  heapBytes: number
-  domNodes: number
-}
+export type { Snapshot, StepTiming }
 
 export interface BenchApi {
   load(): Promise<StepTiming>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { instantOf, wallClock, zonedDateTime, zonedInstant } from './clock'
+import { instantOf, recentInstant, wallClock, zonedDateTime, zonedInstant } from './clock'
 
 describe('zoned instants', () => {
   it.each([
@@ -39,5 +39,25 @@ describe('time texts', () => {
 
   it.each(['2027-02-30T10:00', '2027-03-09T24:00', 'March 9 2027 13:00', 'soon', ''])('refuses %j', (text) => {
     expect(instantOf(text, 'UTC')).toBeNaN()
+  })
+})
+
+describe('recent instants of a seed', () => {
+  const iso = (d: Date) => d.toISOString()
+  it.each([
+    // late in the day: exactly so far back
+    ['2027-03-09T12:00:00+08:00', 30, '2027-03-09T03:30:00.000Z'],
+    // just after midnight on New Year's Day: squeezed into the five minutes of the day
+    ['2027-01-01T00:05:00+08:00', 30, '2026-12-31T16:04:10.000Z'],
+    ['2027-01-01T00:00:00+08:00', 30, '2026-12-31T16:00:00.000Z'],
+  ])('at %s, %i minutes back is %s', (now, minutes, expected) => {
+    expect(iso(recentInstant(new Date(now), minutes * 60000, 'Asia/Shanghai'))).toBe(expected)
+  })
+
+  it('keeps the order of the offsets and the service day, whatever the offset', () => {
+    const now = new Date('2027-01-01T00:05:00+08:00')
+    const times = [5, 30, 180, 600].map((m) => recentInstant(now, m * 60000, 'Asia/Shanghai').getTime())
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    for (const t of times) expect(wallClock(new Date(t), 'Asia/Shanghai')).toMatchObject({ year: 2027, month: 1, day: 1 })
   })
 })

@@ -83,3 +83,22 @@ export function instantOf(text: string, timeZone: string): number {
   }
   return /^\d{4}-\d{2}-\d{2}T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})$/i.test(t) ? Date.parse(t) : Number.NaN
 }
+
+/** The longest span back at which the seeds place their "just now" events (payments, bookings, acceptances). */
+export const RECENT_SPAN_MS = 3 * 3600_000
+
+/**
+ * The share of a seed's "just now" offsets that still fits into the service's day at `now`: 1 once the day is
+ * RECENT_SPAN_MS old, less before, so that a seed made just after midnight keeps its recent events today (and in
+ * this month and year) instead of yesterday, in the same order.
+ */
+export function recentScale(now: Date, timeZone: string): number {
+  const w = wallClock(now, timeZone)
+  const elapsed = now.getTime() - zonedInstant(w.year, w.month, w.day, 0, timeZone).getTime()
+  return Math.min(1, Math.max(0, elapsed) / RECENT_SPAN_MS)
+}
+
+/** The instant `msBack` (at most RECENT_SPAN_MS) before `now`, kept on the service's day at `now`. */
+export function recentInstant(now: Date, msBack: number, timeZone: string): Date {
+  return new Date(now.getTime() - Math.min(msBack, RECENT_SPAN_MS) * recentScale(now, timeZone))
+}

@@ -15,10 +15,11 @@ export class MemoryDb implements Db {
     this.reset()
   }
 
-  reset(): void {
+  /** Drops every area and seeds again; a clock given is set first, so that the seeds place their dates by it. */
+  reset(clock: { at: number; frozen: boolean } | null = null): void {
     this.areas = new Map()
     this.users = seedUsers()
-    this.clock = null
+    this.setClock(clock)
     this.counter = 0
     for (const m of this.modules) m.seed?.(this)
   }

@@ -6,15 +6,25 @@ import { setFaceResult } from '../routes/certification'
 import type { RouteModule } from './types'
 
 /** Test-only routes under /__dev/: reset, the last SMS code of a phone, faults and the clock. */
-export function devModule(reset: () => void): RouteModule {
+/** The clock a body asks for ({now: ISO text or ms, frozen?}), null for none; a bad time is refused. */
+function clockOf(body: Record<string, unknown>, timeZone: string): { at: number; frozen: boolean } | null {
+  if (body.now === null || body.now === undefined) return null
+  const at = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? instantOf(body.now, timeZone) : NaN
+  // a number past the range of Date would break every later answer that reads the clock
+  if (Number.isNaN(new Date(at).getTime())) throw new BizError(400, 'now is not a time')
+  return { at, frozen: body.frozen !== false }
+}
+
+export function devModule(reset: (clock: { at: number; frozen: boolean } | null) => void): RouteModule {
   return {
     routes: [
       {
         method: 'POST',
         path: '/__dev/reset',
         auth: false,
-        handler: () => {
-          reset()
+        // {now?, frozen?}: the clock to seed by and run on; without it the real clock
+        handler: ({ db, body }) => {
+          reset(clockOf(body ?? {}, db.config.timeZone))
           return null
         },
       },
@@ -68,14 +78,7 @@ export function devModule(reset: () => void): RouteModule {
         auth: false,
         handler: ({ db, body }) => {
           // {now: ISO text or ms, frozen?} sets the clock; {now: null} gives the real clock back
-          if (body.now === null || body.now === undefined) {
-            db.setClock(null)
-          } else {
-            const at = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? instantOf(body.now, db.config.timeZone) : NaN
-            // a number past the range of Date would break every later answer that reads the clock
-            if (Number.isNaN(new Date(at).getTime())) throw new BizError(400, 'now is not a time')
-            db.setClock({ at, frozen: body.frozen !== false })
-          }
+          db.setClock(clockOf(body, db.config.timeZone))
           return { now: db.now().toISOString() }
         },
       },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addImUser, installImHub, openClient, settle } from '@/test-utils/im-hub'
+import { addImUser, imTokenFor, installImHub, openClient, settle } from '@/test-utils/im-hub'
+import { hubOf } from '../im'
 import { IM_CODE } from '@/services/im-sdk/protocol'
 import { getIndexLetter } from '@/Talvio/utils'
 import { SEED_CONSUMER_IM_ID } from '../seed/im-contacts'
@@ -35,6 +36,32 @@ describe('friend requests', () => {
     await b.conn.acceptContactInvite(A)
     await settle()
     expect(a.got('onContactAgreed')).toHaveLength(1)
+  })
+
+  it('a device that opens later gets the pending request again, until it is answered', async () => {
+    const a = await openClient(env.backend, A)
+    const first = await openClient(env.backend, B)
+    await a.conn.addContact(B, 'apply join contact')
+    await settle()
+    expect(first.got('onContactInvited')).toHaveLength(1)
+    // a reload: the new device's notices start empty
+    const reloaded = await openClient(env.backend, B)
+    await settle()
+    expect(reloaded.got('onContactInvited')).toEqual([expect.objectContaining({ from: A, status: 'apply join contact' })])
+    await reloaded.conn.acceptContactInvite(A)
+    const later = await openClient(env.backend, B)
+    await settle()
+    expect(later.got('onContactInvited')).toEqual([])
+  })
+
+  it('hands a pending request over only after the open is answered, so the device can ask for the profile', async () => {
+    const a = await openClient(env.backend, A)
+    await a.conn.addContact(B, 'apply join contact')
+    const frames: { t: string; name?: string }[] = []
+    const link = hubOf(env.backend.db).connect({ send: (text) => frames.push(JSON.parse(text)), close: () => undefined })
+    link.receive(JSON.stringify({ t: 'open', seq: 1, user: B, token: await imTokenFor(env.backend, B) }))
+    expect(frames.map((f) => f.name ?? f.t)).toEqual(['res', 'contact'])
+    link.closed()
   })
 
   it('an invite sent while the invitee is away arrives when they open', async () => {

@@ -93,7 +93,8 @@ export interface HubState {
   hidden: Map<string, Set<string>>
   silent: Map<string, Map<string, string>>
   contacts: Map<string, Map<string, string>>
-  contactInvites: Map<string, Set<string>>
+  /** invitee → requester → reason of the pending friend request */
+  contactInvites: Map<string, Map<string, string>>
   groups: Map<string, Group>
   groupInvites: Map<string, Set<string>>
   offline: Map<string, ServerFrame[]>
@@ -346,6 +347,7 @@ export class ImHub {
       if (frame.t === 'open') {
         this.open(conn, frame)
         this.push(conn, { t: 'res', seq, ok: true, data: { user: conn.user } })
+        this.pushPendingInvites(conn)
         return
       }
       if (frame.t !== 'call') throw new HubError(IM_CODE.BAD_REQUEST, 'unknown frame')
@@ -378,6 +380,17 @@ export class ImHub {
       for (const f of queued) this.push(conn, f)
     }
     if (firstConnection) this.presenceChanged(user)
+  }
+
+  /**
+   * A device's contact notices live in its memory only, so each open brings the pending friend requests again;
+   * after the open is answered, so that the device can already ask for the requester's profile.
+   */
+  private pushPendingInvites(conn: Conn): void {
+    const user = conn.user as string
+    for (const [from, reason] of this.state.contactInvites.get(user) ?? []) {
+      this.push(conn, { t: 'evt', name: 'contact', payload: this.inviteEvent(from, user, reason) })
+    }
   }
 
   private call(conn: Conn, op: string, args: Args | unknown[]): unknown {
@@ -920,11 +933,17 @@ export class ImHub {
     if (mapOf(this.state.contacts, me).has(target)) return null
     // one pending invite per pair: a request back to someone who asked first accepts that request
     if (this.state.contactInvites.get(me)?.has(target)) return this.answerContact(me, { userId: target }, true)
-    const invites = setOf(this.state.contactInvites, target)
+    const invites = mapOf(this.state.contactInvites, target)
     if (invites.has(me)) return null
-    invites.add(me)
-    this.emitTo(target, 'contact', { kind: 'invited', from: me, to: target, type: 'subscribe', status: str(a.reason).slice(0, 200) })
+    const reason = str(a.reason).slice(0, 200)
+    invites.set(me, reason)
+    // not queued: every device of the invitee gets the pending invites when it opens
+    this.emitTo(target, 'contact', this.inviteEvent(me, target, reason), { queue: false })
     return null
+  }
+
+  private inviteEvent(from: string, to: string, reason: string) {
+    return { kind: 'invited', from, to, type: 'subscribe', status: reason }
   }
 
   private answerContact(me: string, a: Args, accept: boolean): null {

@@ -5,7 +5,7 @@ import { instantOf } from '../core/clock'
 import { sniffImage } from '../core/image'
 import type { Ctx, Db, RouteModule } from '../core/types'
 import { HubError, SYSTEM_IM_USER_ID, hubOf, sendImCommand } from '../im'
-import { imUserOfToken } from './im'
+import { imHosts, imUserOfToken } from './im'
 
 export const MAX_CHAT_IMAGE_BYTES = 10 * 1024 * 1024
 export const MAX_CHAT_AUDIO_BYTES = 5 * 1024 * 1024
@@ -62,15 +62,14 @@ function bearerUser(ctx: Ctx): string | undefined {
   return m ? imUserOfToken(ctx.db, m[1]) : undefined
 }
 
-function knownApp(ctx: Ctx): boolean {
+/** Whether the address names this server's IM app key. */
+export function knownApp(ctx: Ctx): boolean {
   const { orgName, appName } = appKeyParts()
   return ctx.params.org === orgName && ctx.params.app === appName
 }
 
 function uploadBase(ctx: Ctx): string {
-  const host = ctx.headers.host && /^[\w.-]+(:\d+)?$/.test(ctx.headers.host) ? ctx.headers.host : 'localhost'
-  const apiUrl = process.env.IM_API_URL ?? `http://${host}/im`
-  return `${apiUrl}/${ctx.params.org}/${ctx.params.app}/chatfiles`
+  return `${imHosts(ctx.headers.host).apiUrl}/${ctx.params.org}/${ctx.params.app}/chatfiles`
 }
 
 function posterSvg(): string {

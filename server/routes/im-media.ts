@@ -4,13 +4,12 @@ import { BizError, raw } from '../core/envelope'
 import type { Ctx, RouteModule } from '../core/types'
 import { HubError, hubOf } from '../im'
 import { seedFiles } from '../seed/im-media'
-import { appKeyParts } from './im-hub'
+import { appKeyParts, knownApp } from './im-hub'
+import { imHosts } from './im'
 
 function base(ctx: Ctx): string {
-  const host = ctx.headers.host && /^[\w.-]+(:\d+)?$/.test(ctx.headers.host) ? ctx.headers.host : 'localhost'
-  const apiUrl = process.env.IM_API_URL ?? `http://${host}/im`
   const { orgName, appName } = appKeyParts()
-  return `${apiUrl}/${orgName}/${appName}/seedfiles`
+  return `${imHosts(ctx.headers.host).apiUrl}/${orgName}/${appName}/seedfiles`
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -22,8 +21,7 @@ export const routes: RouteModule = {
       path: '/im/:org/:app/seedfiles/:name',
       auth: false,
       handler: (ctx) => {
-        const { orgName, appName } = appKeyParts()
-        const file = ctx.params.org === orgName && ctx.params.app === appName ? seedFiles().get(ctx.params.name) : undefined
+        const file = knownApp(ctx) ? seedFiles().get(ctx.params.name) : undefined
         if (!file) {
           return raw({ status: 404, body: JSON.stringify({ error: 'file_not_found' }), headers: { 'content-type': 'application/json; charset=utf-8' } })
         }

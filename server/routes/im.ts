@@ -27,7 +27,8 @@ export function imUserOfToken(db: Db, imToken: string): string | undefined {
   return user ? db.userById(user.userId)?.imUserId : undefined
 }
 
-function imHosts(hostHeader: string | undefined): { apiUrl: string; wsUrl: string } {
+/** The IM service's addresses as the client reaches them: the IM_* settings, else this server on the Host it was asked at. */
+export function imHosts(hostHeader: string | undefined): { apiUrl: string; wsUrl: string } {
   const host = hostHeader && /^[\w.-]+(:\d+)?$/.test(hostHeader) ? hostHeader : 'localhost'
   return {
     apiUrl: process.env.IM_API_URL ?? `http://${host}/im`,

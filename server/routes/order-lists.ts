@@ -4,6 +4,7 @@
  * Shares the "orders" area state; the identity always comes from the token.
  */
 import { BizError } from '../core/envelope'
+import { recentScale } from '../core/clock'
 import type { Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed } from '../seed/shoot'
 import { CONSUMER_TABS, EXTRA_COMPLETED_ORDERS, MAX_PAGE_SIZE, MAX_REVIEW_LENGTH, MAX_REVIEW_PHOTOS, PHOTOGRAPHER_TABS, type OrderTabGroup } from '../seed/order-lists'
@@ -176,6 +177,8 @@ function seedListOrders(db: Db): void {
   const ended = byStatus('91')
   if (!done || !refund || !ended) return
   const DAY = 24 * 3600 * 1000
+  // placed a little before the order they copy, on the service's day as that one is
+  const scale = recentScale(db.now(), db.config.timeZone)
   const add = (from: OrderRecord, patch: Partial<OrderRecord>, daysBack: number, minutesBack: number) => {
     const orderId = db.nextId('8')
     const date = new Date(db.now().getTime() - daysBack * DAY)
@@ -185,7 +188,7 @@ function seedListOrders(db: Db): void {
       orderId,
       orderNo: `KS${shootDate.replace(/-/g, '')}${orderId}`,
       shootDate,
-      createdAt: from.createdAt - minutesBack * 60000,
+      createdAt: from.createdAt - minutesBack * 60000 * scale,
       ...patch,
     }
     area.orders.set(orderId, order)

@@ -9,7 +9,7 @@ import type { AuthCtx, Db, RouteModule, SessionUser } from '../core/types'
 import { buildShootSeed } from '../seed/shoot'
 import { FREE_CANCEL_PERIOD, packageExtras } from '../seed/orders'
 import { formatServerTime, storeUpload } from './common'
-import { zonedDateTime } from '../core/clock'
+import { recentInstant, zonedDateTime } from '../core/clock'
 import { addRetouchPurchase, recordPicks } from './gallery'
 import { createPurchasePayment, freshProgress, getOrder, listOrders, ordersArea, waitPayMinutes, yuanText, type ExtraPurchaseRecord, type ExtraPurchaseStatus, type OrderPhoto, type OrderRecord, type OrderStatusCode } from './orders'
 import { notifyOrderParties } from '../im/order-notices'
@@ -267,7 +267,11 @@ export function seedOrders(db: Db): void {
   // the graduation package, so that the packages the tests book are not contested by a seeded unpaid order
   const pkg = ph?.packages.find((p) => p.categoryId === '4') ?? ph?.packages[0]
   if (!ph || !pkg) return
-  const base = db.now().getTime()
+  const now = db.now()
+  const base = now.getTime()
+  const tz = db.config.timeZone
+  // the orders were placed and paid minutes ago: on the service's day, also just after midnight
+  const recent = (minutesBack: number) => recentInstant(now, minutesBack * 60000, tz)
   const photo = (n: number): OrderPhoto => {
     const url = `/pic/app/order/sample-${n}.png?w=600&h=800`
     return { assetId: `seed-${n}`, originalKey: url, thumbnailKey: url }
@@ -311,12 +315,15 @@ export function seedOrders(db: Db): void {
       couponName: '',
       photoConfirmCode: String(100000 + i * 7919).slice(0, 6),
       hasSubmittedConfirmCode: ['30', '40', '41', '50', '60', '70'].includes(status),
-      createdAt: base - (30 - i) * 60000,
+      createdAt: recent(30 - i).getTime(),
+      // the unpaid order's window runs on the real clock: 15 minutes left
       payDeadline: base + 15 * 60000 - (30 - i) * 60000 + (status === '00' ? 30 * 60000 : 0),
-      payTime: paid ? formatServerTime(new Date(base - (29 - i) * 60000), true, db.config.timeZone) : null,
+      payTime: paid ? formatServerTime(recent(29 - i), true, tz) : null,
       payWay: paid ? 'ALIPAY' : null,
       closeReason: status === '91' ? '超时未支付，订单已关闭' : '',
       ...freshProgress(),
+      // a refund goes back a few minutes after the payment, not later than now
+      cancelTime: ['90', '92'].includes(status) ? formatServerTime(recent(25 - i), true, tz) : null,
       originals,
       originalsTime: originals.length ? formatServerTime(new Date(base - DAY_MS), true, db.config.timeZone) : '',
       upLoadOriginalStatus: status === '40' ? 1 : 0,
@@ -326,7 +333,7 @@ export function seedOrders(db: Db): void {
       evaluated: false,
       extraPurchases:
         status === '30'
-          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: packageExtras(pkg).extraHourFen, payWay: 'ALIPAY', createTime: formatServerTime(new Date(base - 600000), true, db.config.timeZone), payTime: formatServerTime(new Date(base - 590000), true, db.config.timeZone), status: 'WAIT_CONFIRM', refusedReason: '' }]
+          ? [{ orderItemId: db.nextId('9'), extraHourCount: 1, extraPeopleCount: 0, amountFen: packageExtras(pkg).extraHourFen, payWay: 'ALIPAY', createTime: formatServerTime(recent(10), true, tz), payTime: formatServerTime(recent(590 / 60), true, tz), status: 'WAIT_CONFIRM', refusedReason: '' }]
           : [],
     }
     ordersArea(db).orders.set(orderId, order)

@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testBackend } from '../test/helpers'
 
 // a fixed service clock: 2026-03-10 12:00 in Shanghai, so last month is a February of 28 days
 const NOW = '2026-03-10T12:00:00+08:00'
 
-async function setUp() {
+// the seeds read the clock too: the machine's clock stands at the same instant, whatever today is
+async function setUp(now = NOW) {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(now) })
   const t = testBackend()
-  t.backend.db.setClock({ at: Date.parse(NOW), frozen: true })
+  t.backend.db.setClock({ at: Date.parse(now), frozen: true })
   const photographer = await t.signIn('13800000002')
   const consumer = await t.signIn('13800000001')
   return { ...t, photographer, consumer }
@@ -14,6 +16,10 @@ async function setUp() {
 
 const FEB = { startDate: '2026-02-01', endDate: '2026-02-28' }
 const billsUrl = (q: Record<string, string | number>) => `/app/photographer/wallet/bills?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('wallet area', () => {
   it('sums the photographer’s summary from the one ledger the bills list', async () => {
@@ -56,14 +62,29 @@ describe('wallet area', () => {
     expect(sum).toEqual({ refundAmount: '649.00', paymentAmount: '2447.00' })
     const refunds = (await call('POST', '/app/consumer/wallet/bills', { billType: 'REFUND', ...FEB, pageNum: 1, pageSize: 4 }, consumer)).json.data
     expect(refunds.rows.flatMap((d: { items: { transactionType: string }[] }) => d.items.map((i) => i.transactionType))).toEqual(['REFUND', 'REFUND'])
-    // the seeded orders (placed at the backend's creation, on the real clock): their payments and the cancelled one's refund
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-    const march = (await call('POST', '/app/consumer/wallet/bills/summary', { startDate: `${today.slice(0, 8)}01`, endDate: new Date(Date.UTC(Number(today.slice(0, 4)), Number(today.slice(5, 7)), 0)).toISOString().slice(0, 10) }, consumer)).json.data
+    // the seeded orders, placed minutes before the backend's creation: their payments and the refunded ones' refunds
+    const march = (await call('POST', '/app/consumer/wallet/bills/summary', { startDate: '2026-03-01', endDate: '2026-03-31' }, consumer)).json.data
     expect(Number(march.paymentAmount)).toBeGreaterThan(0)
     expect(Number(march.refundAmount)).toBeGreaterThan(0)
     // the photographer’s consumer side has none of her bills
     const other = (await call('POST', '/app/consumer/wallet/bills/summary', FEB, photographer)).json.data
     expect(other).toEqual({ refundAmount: '0.00', paymentAmount: '0.00' })
+  })
+
+  it('keeps the seeded orders in this month when the backend starts just after midnight on New Year’s Day', async () => {
+    const { call, consumer, photographer } = await setUp('2027-01-01T00:05:00+08:00')
+    const january = { startDate: '2027-01-01', endDate: '2027-01-31' }
+    const december = { startDate: '2026-12-01', endDate: '2026-12-31' }
+    const jan = (await call('POST', '/app/consumer/wallet/bills/summary', january, consumer)).json.data
+    expect(Number(jan.paymentAmount)).toBeGreaterThan(0)
+    expect(Number(jan.refundAmount)).toBeGreaterThan(0)
+    // last month holds the seeded ledger of last month and nothing else
+    expect((await call('POST', '/app/consumer/wallet/bills/summary', december, consumer)).json.data).toEqual({ refundAmount: '649.00', paymentAmount: '2447.00' })
+    const lastMonth = (await call('GET', billsUrl({ billType: 'ALL', ...december, pageNum: 1, pageSize: 4 }), undefined, photographer)).json.data
+    expect([lastMonth.monthIncomeAmount, lastMonth.monthExpenseAmount]).toEqual(['2747.00', '1389.90'])
+    // no bill of the seed lies ahead of the clock
+    const recent = (await call('GET', '/app/photographer/wallet/recent-bills?pageNum=1&pageSize=50', undefined, photographer)).json.data.rows
+    expect(recent[0].createTime >= '2027-01-01 00:00:00' && recent[0].createTime <= '2027-01-01 00:05:00').toBe(true)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testBackend } from '../test/helpers'
 import { getOrder, listOrders } from './orders'
 
@@ -6,10 +6,17 @@ let api: ReturnType<typeof testBackend>
 let consumer: string
 let photographer: string
 
-beforeEach(async () => {
+/** A fresh backend, seeded at `now` on the machine's clock (which then stands still) when given. */
+async function start(now?: string) {
+  if (now) vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(now) })
   api = testBackend()
   consumer = await api.signIn('13800000001')
   photographer = await api.signIn('13800000002')
+}
+
+beforeEach(() => start())
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const get = (url: string, as: string) => api.call('GET', url, undefined, as)
@@ -18,7 +25,9 @@ const waiting = () => listOrders(api.backend.db, (o) => o.photographerUserId ===
 const orderWith = (status: string) => listOrders(api.backend.db, (o) => o.photographerUserId === '10002' && o.status === status)[0]
 
 describe('workbench calls', () => {
-  it('computes info, reminders and today from the photographer\'s own records', async () => {
+  // an afternoon, and the first minutes of a day, a month and a year, when "a few minutes ago" was last year
+  it.each(['2026-06-15T15:00:00+08:00', '2027-01-01T00:05:00+08:00'])('computes info, reminders and today from the photographer\'s own records at %s', async (now) => {
+    await start(now)
     const info = (await get('/app/photographer/workbench/info', photographer)).json.data
     expect(info).toMatchObject({ nickName: '阿杰摄影', certificationStatus: '0', acceptingOrdersStatusName: '接单中' })
     // a refused booking is income given back
@@ -34,6 +43,16 @@ describe('workbench calls', () => {
 
     const today = (await get('/app/photographer/workbench/today-schedules', photographer)).json.data
     expect(today).toEqual([expect.objectContaining({ serviceName: expect.any(String), startTime: '21:00', timeRange: '21:00-23:00', shootAddress: '湖滨步行街', orderStatus: '20', orderStatusName: '待拍摄' })])
+  })
+
+  it('seeds by the clock a reset is given, and refuses a clock that is no time', async () => {
+    expect((await api.call('POST', '/__dev/reset', { now: '2027-03-01T08:00:00+08:00', frozen: true })).json.code).toBe(200)
+    photographer = await api.signIn('13800000002')
+    const today = (await get('/app/photographer/workbench/today-schedules', photographer)).json.data
+    expect(today).toEqual([expect.objectContaining({ timeRange: '21:00-23:00', shootAddress: '湖滨步行街' })])
+    expect(listOrders(api.backend.db, (o) => o.shootAddress === '湖滨步行街').map((o) => o.shootDate)).toEqual(['2027-03-01'])
+    expect((await api.call('POST', '/__dev/reset', { now: 'soon' })).json.code).toBe(400)
+    expect(api.backend.db.now().toISOString()).toBe('2027-03-01T00:00:00.000Z')
   })
 
   it('shows the uncertified photographer the gate closed, and refuses consumers', async () => {

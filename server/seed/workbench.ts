@@ -3,6 +3,7 @@
  * photographer 10011 as a consumer (so the seeded consumer's own lists stay as they were), and a refused extra
  * purchase on the seeded consumer's refunded order.
  */
+import { recentInstant } from '../core/clock'
 import type { Db } from '../core/types'
 import { formatServerTime } from '../routes/common'
 import { listOrders, ordersArea, type OrderRecord } from '../routes/orders'
@@ -17,7 +18,10 @@ export function seedWorkbench(db: Db): void {
   const refunded = own.find((o) => o.status === '90')
   if (!waiting || !db.userById(BOOKER)) return
   const tz = db.config.timeZone
-  const now = db.now().getTime()
+  const nowDate = db.now()
+  const now = nowDate.getTime()
+  // booked and paid minutes ago: today (and this month) on the service's clock, also just after midnight
+  const recent = (minutesBack: number) => recentInstant(nowDate, minutesBack * 60000, tz)
   const copy = (patch: Partial<OrderRecord>, dayOffset: number): OrderRecord => {
     const orderId = db.nextId('8')
     const date = new Date(now + dayOffset * DAY_MS)
@@ -27,8 +31,8 @@ export function seedWorkbench(db: Db): void {
       orderNo: `KS${formatServerTime(date, false, tz).replace(/-/g, '')}${orderId}`,
       shootDate: formatServerTime(date, false, tz),
       consumerUserId: BOOKER,
-      createdAt: now - 40 * 60000,
-      payTime: formatServerTime(new Date(now - 4 * 60000), true, tz),
+      createdAt: recent(40).getTime(),
+      payTime: formatServerTime(recent(4), true, tz),
       ...patch,
     }
   }
@@ -37,7 +41,7 @@ export function seedWorkbench(db: Db): void {
   const second = copy({ startTime: '20:00', endTime: '22:00', shootAddress: '西溪湿地' }, 50)
   area.set(second.orderId, second)
   // today's shoot, late enough that no booking test wants its time
-  const todays = copy({ status: '20', startTime: '21:00', endTime: '23:00', shootAddress: '湖滨步行街', acceptTime: formatServerTime(new Date(now - 3 * 60000), true, tz) }, 0)
+  const todays = copy({ status: '20', startTime: '21:00', endTime: '23:00', shootAddress: '湖滨步行街', acceptTime: formatServerTime(recent(3), true, tz) }, 0)
   area.set(todays.orderId, todays)
   if (refunded && !refunded.extraPurchases.length) {
     refunded.extraPurchases.push({

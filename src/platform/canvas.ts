@@ -1,4 +1,5 @@
 import { getFile, registerFile } from './files'
+import { asFailure } from './failure'
 
 /** One drawing step, kept until `draw` paints it. */
 export type CanvasOp = { op: 'clearRect'; x: number; y: number; width: number; height: number } | { op: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
@@ -301,8 +302,7 @@ export async function canvasToTempFilePath(opts: CanvasExportOptions): Promise<{
   try {
     blob = await entry.surface.export(full)
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `canvasToTempFilePath:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('canvasToTempFilePath', err)
   }
   return { tempFilePath: registerFile(blob, `canvas-${Date.now()}.${fileType}`) }
 }

@@ -1,4 +1,5 @@
 import gcoord from 'gcoord'
+import { asFailure } from './failure'
 
 /** Coordinate system of a position: the device's own (WGS-84) or the Chinese map datum (GCJ-02). */
 export type CoordType = 'wgs84' | 'gcj02'
@@ -120,8 +121,7 @@ export async function getLocation(options: GetLocationOptions = {}): Promise<Loc
   try {
     result = await provider.getLocation({ ...options, type })
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `getLocation:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('getLocation', err)
   }
   if (!finitePoint(result)) throw fail('getLocation', 'invalid position')
   return result

@@ -1,4 +1,6 @@
 import { getFile, getFileName, registerFile } from './files'
+import { pickWithFileInput } from './file-input'
+import { asFailure } from './failure'
 
 /** Options of `chooseImage`; the browser cannot force the album or compression. */
 export interface ChooseImageOptions {
@@ -16,27 +18,7 @@ export interface ChooseImageResult {
 type Picker = (opts: ChooseImageOptions) => Promise<File[]>
 
 function browserPicker({ count = 9, sourceType }: ChooseImageOptions): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
-      done()
-      if (files.length) resolve(files)
-      else reject({ errMsg: 'chooseImage:fail cancel' })
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject({ errMsg: 'chooseImage:fail cancel' })
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
+  return pickWithFileInput('chooseImage', { accept: 'image/*', multiple: count > 1, sourceType })
 }
 
 let picker: Picker = browserPicker
@@ -57,8 +39,7 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   try {
     files = await picker({ ...opts, count })
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `chooseImage:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('chooseImage', err)
   }
   const picked = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
   if (!picked.length) throw { errMsg: 'chooseImage:fail not an image' }
@@ -104,8 +85,7 @@ export async function saveImageToPhotosAlbum({ filePath }: { filePath: string })
   try {
     await albumSaver(file, withExt)
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `saveImageToPhotosAlbum:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('saveImageToPhotosAlbum', err)
   }
 }
 

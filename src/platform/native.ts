@@ -1,3 +1,5 @@
+import { asFailure } from './failure'
+
 /** Options of the carrier one-tap login. */
 export interface CarrierLoginOptions {
   fullScreen?: boolean
@@ -73,8 +75,7 @@ export async function carrierLogin(options: CarrierLoginOptions = {}): Promise<C
   try {
     return await login.call(bridge, options)
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `login:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('login', err)
   }
 }
 

@@ -1,5 +1,6 @@
 import { createApp, type App } from 'vue'
 import { registerBackOverlay } from './ui'
+import { asFailure } from './failure'
 
 /** A place as the chooser answers it (GCJ-02 coordinates). */
 export interface ChosenPlace {
@@ -85,7 +86,6 @@ export async function chooseLocation(options: ChooseLocationOptions = {}): Promi
   try {
     return await chooser(options)
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `chooseLocation:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('chooseLocation', err)
   }
 }

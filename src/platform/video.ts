@@ -1,4 +1,6 @@
 import { registerFile } from './files'
+import { pickWithFileInput } from './file-input'
+import { asFailure } from './failure'
 
 /** Options of `chooseVideo`; a browser's file input offers the camera and the album itself. */
 export interface ChooseVideoOptions {
@@ -14,27 +16,7 @@ export interface ChooseVideoResult {
 type VideoPicker = (opts: ChooseVideoOptions) => Promise<File[]>
 
 function browserVideoPicker({ sourceType }: ChooseVideoOptions): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'video/*'
-    // only a camera-only pick asks for capture: without it a phone offers both the camera and the album
-    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
-      done()
-      if (files.length) resolve(files)
-      else reject({ errMsg: 'chooseVideo:fail cancel' })
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject({ errMsg: 'chooseVideo:fail cancel' })
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
+  return pickWithFileInput('chooseVideo', { accept: 'video/*', sourceType })
 }
 
 let picker: VideoPicker = browserVideoPicker
@@ -59,8 +41,7 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   try {
     files = await picker({ sourceType: opts.sourceType ?? ['album', 'camera'] })
   } catch (err) {
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    throw { errMsg: typeof errMsg === 'string' ? errMsg : `chooseVideo:fail ${String((err as Error)?.message ?? err)}` }
+    throw asFailure('chooseVideo', err)
   }
   const video = files.find((f) => !f.type || f.type.startsWith('video/'))
   if (!video) throw { errMsg: 'chooseVideo:fail not a video' }

@@ -26,7 +26,6 @@ import { closeLocation } from '@/platform/location-view'
 import { setStackSettleMs } from '@/platform/stack-settle'
 import { resetVideo, setVideoPicker } from '@/platform/video'
 import { resetRecorder } from '@/platform/recorder'
-import { resetVoicePlayer } from '@/platform/voice-player'
 import { resetPlaceChooser, setPlaceChooser } from '@/platform/place-chooser'
 import { setShareService } from '@/platform/share'
 import { refusingSocketFactory, setSocketFactory } from '@/platform/socket'
@@ -81,7 +80,6 @@ export function resetPlatform(): void {
   resetVideo()
   setVideoPicker(() => Promise.reject({ errMsg: 'chooseVideo:fail cancel' }))
   resetRecorder()
-  resetVoicePlayer()
   resetPlaceChooser()
   setPlaceChooser(() => Promise.reject({ errMsg: 'chooseLocation:fail cancel' }))
 }

@@ -10,9 +10,8 @@ const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 test.beforeEach(async ({ page, request }) => {
-  await resetBackend(request)
-  const res = await request.post(`${baseUrl()}/__dev/clock`, { data: { now: NOW.getTime(), frozen: false } })
-  expect(res.ok()).toBeTruthy()
+  // seeded at NOW too: orders seeded by the real day would land on the days this test books
+  await resetBackend(request, NOW)
   await page.clock.setFixedTime(NOW)
 })
 

@@ -30,8 +30,12 @@ async function openOnlyChat(page: Page): Promise<void> {
 }
 
 /** The long-press menu of a message (a right click is the desktop's long press). */
-async function menuOf(page: Page, message: Locator, action: string): Promise<void> {
+async function menuOf(page: Page, message: Locator, action: string, shot?: string): Promise<void> {
   await message.locator('[data-test="message-text"]').click({ button: 'right' })
+  if (shot) {
+    await expect(page.locator('[data-test="message-actions"]')).toBeVisible()
+    await page.screenshot({ path: shot })
+  }
   await page.locator(`[data-test="action-${action}"]`).click()
 }
 
@@ -43,7 +47,17 @@ test('reply with an emoji from the grid, then edit, recall and delete from the l
 
   // reply: the bar shows the quoted text, the grid gives the emoji
   const theirs = page.locator('.msg--other').filter({ hasText: '明天几点开始？' })
-  await menuOf(page, theirs, 'reply')
+  // another user's text: copy, reply and delete, the menu below a bubble near the top
+  await theirs.locator('[data-test="message-text"]').click({ button: 'right' })
+  const menu = page.locator('[data-test="message-actions"]')
+  await expect(menu.locator('button')).toHaveText(['复制', '回复', '删除'])
+  await expect(menu).toHaveClass(/msg-actions--nearTop/)
+  // one row below the bubble, not over it
+  const [bubbleBox, menuBox] = [await theirs.locator('.msg__bubble').boundingBox(), await menu.boundingBox()]
+  expect(menuBox!.y).toBeGreaterThanOrEqual(bubbleBox!.y + bubbleBox!.height)
+  expect(menuBox!.height).toBeLessThan(90)
+  await page.screenshot({ path: info.outputPath('action-menu.png') })
+  await menu.locator('[data-test="action-reply"]').click()
   await expect(page.locator('[data-test="quote-panel"]')).toContainText('明天几点开始？')
   await page.locator('[data-test="message-input"]').fill('上午十点')
   await page.locator('[data-test="emoji-button"]').tap()
@@ -68,7 +82,7 @@ test('reply with an emoji from the grid, then edit, recall and delete from the l
   await expect(got.locator('img[alt="[赞]"]')).toHaveCount(1)
 
   // edit: saved as typed, both sides show the new text
-  await menuOf(page, reply, 'edit')
+  await menuOf(page, reply, 'edit', info.outputPath('action-menu-own.png'))
   const field = page.locator('[data-test="message-edit-input"]')
   await expect(field).toBeFocused()
   await expect(page.locator('[data-test="message-edit-save"]')).toHaveAttribute('aria-disabled', 'true')

@@ -27,7 +27,7 @@ test('a row opens the chat; a text with emoji goes to the photographer, who sees
   await page.locator('[data-test="send-button"]').tap()
   const mine = page.locator('.msg--own')
   await expect(mine.locator('[data-test="message-text"]')).toHaveText('好的，不见不散')
-  await expect(mine.locator('.msg__emoji')).toHaveAttribute('alt', '[哈哈]')
+  await expect(mine.locator('[data-test="emoji"]')).toHaveAttribute('alt', '[哈哈]')
   await expect(mine.locator('[data-test="message-status"]')).toHaveText(/已发送|已送达/)
   await page.screenshot({ path: info.outputPath('chat-sent.png') })
 

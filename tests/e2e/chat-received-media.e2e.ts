@@ -24,7 +24,16 @@ test('received media: the picture previews, the voice plays, the PDF opens, the 
 
   // the picture, fitted to 240 × 150 from its 320 × 200, opens the preview
   const picture = page.locator('[data-test="message-image"]')
+  // the list shows once its bottom scroll has run; tap only when the rows have stopped moving
+  await expect(page.locator('[data-test="message-list"]')).toHaveAttribute('data-hidden', 'false')
+  await settled(page)
   await picture.scrollIntoViewIfNeeded()
+  await expect.poll(async () => {
+    const before = await picture.boundingBox()
+    await page.waitForTimeout(150)
+    const after = await picture.boundingBox()
+    return before && after ? Math.abs(before.y - after.y) : -1
+  }).toBe(0)
   await expect(picture).toHaveCSS('width', '240px')
   await expect(picture).toHaveCSS('height', '150px')
   await expect(page.locator('[data-test="video-play"]')).toBeVisible()

@@ -7,10 +7,14 @@ export function baseUrl(): string {
   return url
 }
 
-/** Resets the local backend's state between tests. */
-export async function resetBackend(request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${baseUrl()}/__dev/reset`)
+/**
+ * Resets the local backend's state between tests; with a time, its clock runs on from there and the seeds place
+ * their dates by it (not by the day the tests run).
+ */
+export async function resetBackend(request: APIRequestContext, now?: Date): Promise<void> {
+  const res = await request.post(`${baseUrl()}/__dev/reset`, now ? { data: { now: now.getTime(), frozen: false } } : undefined)
   expect(res.ok()).toBeTruthy()
+  if (now) expect(((await res.json()) as { code?: number }).code).toBe(200)
 }
 
 /** The last SMS code the local backend sent to a phone (a test-only route). */

@@ -19,7 +19,8 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
   await openRoute(page, 'Talvio/modules/ContactList/index')
   // the seeded contacts under their letters, the digit-led name last
   await expect(page.locator('[data-test="letter-bar-item"]')).toHaveText(['B', 'C', 'H', 'L', 'Z', '#'])
-  await expect(page.locator('[data-test="group-count"]')).toHaveText('2')
+  // the two groups of the contact seeds and the chat seed's group of three
+  await expect(page.locator('[data-test="group-count"]')).toHaveText('3')
   await page.screenshot({ path: info.outputPath('contact-list.png') })
 
   // the photographer, on a second device, has the contact list open
@@ -38,6 +39,9 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
   await expectRoute(page, 'Talvio/modules/ContactList/index')
 
   // the request reaches the open contact list of the photographer's device, who accepts
+  await expect(phone.locator('[data-test="request-badge"]')).toHaveText('1')
+  // notices live in the device's memory: after a reload the hub hands the pending request over again
+  await openRoute(phone, 'Talvio/modules/ContactList/index')
   await expect(phone.locator('[data-test="request-badge"]')).toHaveText('1')
   await phone.locator('[data-test="menu-new-request"]').tap()
   await expectRoute(phone, 'Talvio/modules/ContactRequestList/index')
@@ -68,7 +72,7 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
   await expectRoute(page, 'Talvio/modules/Chat/index')
   await expect(page.locator('[data-test="chat-name"]')).toHaveText('小林、Zoe、林间小鹿')
   await openRoute(page, 'Talvio/modules/GroupList/index')
-  await expect(page.locator('[data-test="group-item-name"]')).toHaveText(['小林、Zoe、林间小鹿', '海边摄影交流', '周末约拍群'])
+  await expect(page.locator('[data-test="group-item-name"]')).toHaveText(['小林、Zoe、林间小鹿', '海边摄影交流', '周末约拍群', '周末外拍群'])
   await page.screenshot({ path: info.outputPath('group-list.png') })
 
   // a conversation found by name from the message tab's search
@@ -129,4 +133,40 @@ test('the video preview opens by address and plays a chat video', async ({ page,
   await expect(player).toHaveAttribute('src', remote)
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
   await page.screenshot({ path: info.outputPath('video-preview.png') })
+})
+
+test('each kit page opens by its address; the new-chat filter and the contact search', async ({ page, request }, info) => {
+  await signIn(page, request, '13800000001')
+  const pages: [string, string][] = [
+    ['Talvio/modules/ContactList/index', '[data-test="menu-new-request"]'],
+    ['Talvio/modules/ContactAdd/index', '[data-test="add-input"]'],
+    ['Talvio/modules/ContactRequestList/index', '[data-test="empty-view"]'],
+    ['Talvio/modules/ContactSearchList/index', '[data-test="search-field"]'],
+    ['Talvio/modules/ConversationSearchList/index', '[data-test="search-field"]'],
+    ['Talvio/modules/GroupList/index', '[data-test="group-row"]'],
+    ['Talvio/modules/GroupCreate/index', '[data-test="group-create"]'],
+    ['Talvio/modules/ChatNew/index', '[data-test="new-row"]'],
+  ]
+  for (const [route, mark] of pages) {
+    await openRoute(page, route)
+    await expect(page.locator(mark).first()).toBeVisible()
+  }
+
+  // the new-chat page lists the seeded contacts, filters them and opens the chat of one
+  await expect(page.locator('[data-test="new-name"]')).toHaveCount(6)
+  await page.locator('[data-test="new-search"]').fill(' STUDIO ')
+  await expect(page.locator('[data-test="new-name"]')).toHaveText(['7号影棚'])
+  await page.screenshot({ path: info.outputPath('chat-new.png') })
+  await page.locator('[data-test="new-row"]').tap()
+  await expectRoute(page, 'Talvio/modules/Chat/index')
+  await expect(page.locator('[data-test="chat-name"]')).toHaveText('7号影棚')
+  expect(await page.evaluate(() => window.location.hash)).toContain('id=studio7')
+
+  // a contact search counts letter case
+  await openRoute(page, 'Talvio/modules/ContactSearchList/index')
+  await page.locator('[data-test="search-field"]').fill('zoe')
+  await expect(page.locator('[data-test="search-result"]')).toHaveCount(0)
+  await page.locator('[data-test="search-field"]').fill('Zo')
+  await expect(page.locator('[data-test="search-result"] [data-test="user-item-name"]')).toHaveText(['Zoe'])
+  await page.screenshot({ path: info.outputPath('contact-search.png') })
 })

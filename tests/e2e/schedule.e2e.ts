@@ -5,9 +5,8 @@ import { baseUrl, expectRoute, readStorage, resetBackend, signIn } from './helpe
 const NOW = new Date('2027-03-01T08:00:00+08:00')
 
 test.beforeEach(async ({ page, request }) => {
-  await resetBackend(request)
-  const res = await request.post(`${baseUrl()}/__dev/clock`, { data: { now: NOW.getTime(), frozen: false } })
-  expect(res.ok()).toBeTruthy()
+  // seeded at NOW too: orders seeded by the real day would land on the days this test books
+  await resetBackend(request, NOW)
   await page.clock.setFixedTime(NOW)
 })
 

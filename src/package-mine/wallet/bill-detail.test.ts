@@ -167,9 +167,10 @@ describe('photographer bill detail', () => {
   })
 
   it('keeps the device month when the server text is no date', async () => {
+    // the device's last minute of a year, whatever today is
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 11, 31, 23, 59) })
     const { text } = await openPage('photographer', () => ok({ rows: [] }), '操作成功')
-    const now = new Date()
-    expect(text('month-label')).toBe(`${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`)
+    expect(text('month-label')).toBe('2026年12月')
   })
 })
 

@@ -5,7 +5,7 @@ import { installImHub } from '@/test-utils/im-hub'
 import { kitOnHub, resetKit } from '@/test-utils/talvio'
 import { installTransport, shownToast } from '@/test-utils/platform'
 import { setMicrophonePermission, setRecorderFactory, type RecorderError, type RecorderManager, type RecorderStopResult } from '@/platform/recorder'
-import { setVoicePlayerFactory, type VoicePlayer } from '@/platform/voice-player'
+import { fakeAudioPlayers } from '@/test-utils/audio'
 import { registerFile } from '@/platform/files'
 import { talvioRoot } from '../../root'
 import type { ChatMessage } from '../../types'
@@ -28,20 +28,6 @@ function fakeRecorder() {
   return rec
 }
 
-function fakePlayer() {
-  const handlers: { play?: () => void; stop?: () => void } = {}
-  const player = {
-    src: '',
-    play: vi.fn(() => handlers.play?.()),
-    stop: vi.fn(() => handlers.stop?.()),
-    onPlay: (fn: () => void) => (handlers.play = fn),
-    onStop: (fn: () => void) => (handlers.stop = fn),
-    onError: vi.fn(),
-    destroy: vi.fn(),
-  }
-  setVoicePlayerFactory(() => player as unknown as VoicePlayer)
-  return player
-}
 
 let env: ReturnType<typeof installImHub>
 beforeEach(async () => {
@@ -188,21 +174,28 @@ describe('audioSender', () => {
 
   it('taps in recordEnd play and stop the recording', async () => {
     const rec = fakeRecorder()
-    const player = fakePlayer()
+    const players = fakeAudioPlayers()
     const r = await openRecorder()
     await r.tap()
     vi.advanceTimersByTime(1200)
     await r.tap()
     rec.file('blob:voice-2')
     await r.tap()
+    const [player] = players
     expect(player.src).toBe('blob:voice-2')
     expect(r.find('hint').text()).toBe('播放中')
     expect(r.find('record').classes()).toContain('is-pulsing')
     await r.tap()
-    expect(player.stop).toHaveBeenCalled()
+    expect(player.playing).toBe(false)
     expect(r.find('hint').text()).toBe('点击播放')
+    // the end of the sound shows as stopped too
+    await r.tap()
+    player.end()
+    await flushPromises()
+    expect(r.find('hint').text()).toBe('点击播放')
+    expect(players).toHaveLength(1)
     r.w.unmount()
-    expect(player.destroy).toHaveBeenCalled()
+    expect(player.destroyed).toBe(true)
     expect(rec.release).toHaveBeenCalled()
   })
 

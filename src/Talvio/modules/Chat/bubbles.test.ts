@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setTransport, type Transport } from '@/platform/network'
-import { setAudioPlayerFactory, type AudioPlayer } from '@/platform/audio'
+import { fakeAudioPlayers as fakePlayers } from '@/test-utils/audio'
 import { documentState, savedDownloads } from '@/platform/document'
 import { previewState } from '@/platform/preview'
 import { locationState } from '@/platform/location-view'
@@ -57,44 +57,6 @@ function files(table: Record<string, string>) {
   return calls
 }
 
-interface FakePlayer extends AudioPlayer {
-  playing: boolean
-  destroyed: boolean
-}
-
-function fakePlayers(): FakePlayer[] {
-  const made: FakePlayer[] = []
-  setAudioPlayerFactory(() => {
-    const on: Record<string, Array<(a?: unknown) => void>> = {}
-    const fire = (n: string) => (on[n] ?? []).forEach((f) => f())
-    const p: FakePlayer = {
-      src: '',
-      playing: false,
-      destroyed: false,
-      play: () => {
-        p.playing = true
-        fire('play')
-      },
-      pause: () => {
-        p.playing = false
-        fire('pause')
-      },
-      stop: () => {
-        p.playing = false
-        fire('stop')
-      },
-      destroy: () => (p.destroyed = true),
-      onPlay: (f) => (on.play ??= []).push(f),
-      onStop: (f) => (on.stop ??= []).push(f),
-      onPause: (f) => (on.pause ??= []).push(f),
-      onEnded: (f) => (on.ended ??= []).push(f),
-      onError: (f) => (on.error ??= []).push(f as () => void),
-    }
-    made.push(p)
-    return p
-  })
-  return made
-}
 
 describe('voice messages', () => {
   const playingOf = (w: VueWrapper) => w.find('[data-test="message-audio"]').attributes('data-playing')
@@ -265,10 +227,10 @@ describe('places, cards, texts and status', () => {
     expect(w.find('[data-test="user-card-name"]').text()).toBe('周周')
   })
 
-  it('text renders as text, with "已编辑" once edited', () => {
-    const w = item({ msg: '<img src=x onerror=alert(1)>', modifiedInfo: { operationTime: NOW } as ChatMessage['modifiedInfo'] })
+  it('text renders as text and emoji pictures, with "已编辑" once edited', () => {
+    const w = item({ msg: '<img src=x onerror=alert(1)>\u263A\uFE0F', modifiedInfo: { operationTime: NOW } as ChatMessage['modifiedInfo'] })
     expect(w.find('[data-test="message-text"]').text()).toBe('<img src=x onerror=alert(1)>')
-    expect(w.find('.msg__bubble img').exists()).toBe(false)
+    expect(w.findAll('.msg__bubble img').map((i) => i.attributes('alt'))).toEqual(['[微笑]'])
     expect(w.find('[data-test="message-edited"]').text()).toBe('已编辑')
   })
 

@@ -36,6 +36,17 @@ const openChat = (type = 'singleChat', id = 'p10002') => openTestPage(PAGES, `/T
 const field = (w: VueWrapper) => w.find('[data-test="message-input"]')
 const fieldValue = (w: VueWrapper) => (field(w).element as HTMLTextAreaElement).value
 
+/** Scrolls the member list to its end. */
+async function scrollMembersToEnd(w: VueWrapper): Promise<void> {
+  const list = w.find('[data-test="mention-rows"]')
+  const el = list.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 6000, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: 452, configurable: true })
+  el.scrollTop = 6000 - 452
+  await list.trigger('scroll')
+  await flushPlatform()
+}
+
 async function tap(w: VueWrapper, selector: string): Promise<void> {
   await w.find(selector).trigger('click')
   await flushPlatform()
@@ -111,22 +122,13 @@ describe('mentions in a group chat', () => {
     const pages = vi.spyOn(talvioRoot.groupStore!, 'getGroupMembers').mockImplementation(async (_g: string, page = 1) => ({ data: members.slice((page - 1) * 100, page * 100) }) as never)
     w.findComponent(MentionList).vm.showPopup()
     await flushPlatform()
-    const list = w.find('[data-test="mention-rows"]')
     const count = () => w.findAll('[data-test="mention-member"]').length
     expect(count()).toBe(100)
-    const scrollToEnd = async () => {
-      const el = list.element as HTMLElement
-      Object.defineProperty(el, 'scrollHeight', { value: 6000, configurable: true })
-      Object.defineProperty(el, 'clientHeight', { value: 452, configurable: true })
-      el.scrollTop = 6000 - 452
-      await list.trigger('scroll')
-      await flushPlatform()
-    }
-    await scrollToEnd()
+    await scrollMembersToEnd(w)
     expect(count()).toBe(200)
-    await scrollToEnd()
+    await scrollMembersToEnd(w)
     expect(count()).toBe(250)
-    await scrollToEnd()
+    await scrollMembersToEnd(w)
     expect(pages.mock.calls.map((c) => [c[0], c[1]])).toEqual([
       [GROUP, 1],
       [GROUP, 2],
@@ -146,6 +148,26 @@ describe('mentions in a group chat', () => {
     await flushPlatform()
     expect(pages).toHaveBeenCalledTimes(2)
     expect(w.findAll('[data-test="mention-member"]').length).toBe(2)
+  })
+
+  it('a failed later page is asked for again at the next end of the list, not skipped', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = await openChat('groupChat', GROUP)
+    const members = Array.from({ length: 150 }, (_v, i) => ({ member: `m${i}` }))
+    let down = true
+    const pages = vi.spyOn(talvioRoot.groupStore!, 'getGroupMembers').mockImplementation(async (_g: string, page = 1) => {
+      if (page === 2 && down) {
+        down = false
+        throw new Error('down')
+      }
+      return { data: members.slice((page - 1) * 100, page * 100) } as never
+    })
+    w.findComponent(MentionList).vm.showPopup()
+    await flushPlatform()
+    await scrollMembersToEnd(w)
+    await scrollMembersToEnd(w)
+    expect(pages.mock.calls.map((c) => c[1])).toEqual([1, 2, 2])
+    expect(w.findAll('[data-test="mention-member"]').length).toBe(150)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildDisplayItems, imagePreviewUrls, messageTime, sortMessages } from './listItems'
+import { buildDisplayItems, imagePreviewUrls, messageTime, resolveAnchorKey, safePictureUrl, sortMessages } from './listItems'
 import type { ChatMessage } from '../../types'
 
 const T = 1_767_000_000_000
@@ -58,5 +58,26 @@ describe('picture runs', () => {
   it('previews every picture but recalled ones, url before thumb, without empty addresses', () => {
     const list = [pic('p1', T), recalled('r', T + 1), msg('t2', { type: 'img', url: ' ', thumb: ' https://x/t.jpg ' }), msg('e', { type: 'img' })]
     expect(imagePreviewUrls(list)).toEqual(['https://x/p1.jpg', 'https://x/t.jpg'])
+  })
+})
+
+describe('anchors and picture addresses', () => {
+  it('a quote names a held message by either id and jumps to its server id; an unknown key stays as it is', () => {
+    const held = [msg('local-1', { serverMsgId: 's1' }), msg('local-2')]
+    expect([resolveAnchorKey(held, 'local-1'), resolveAnchorKey(held, 's1'), resolveAnchorKey(held, 'local-2'), resolveAnchorKey(held, 'gone')]).toEqual([
+      's1', 's1', 'local-2', 'gone',
+    ])
+  })
+
+  it.each([
+    ['https://pic.test/a.jpg', 'https://pic.test/a.jpg'],
+    [' blob:http://localhost/x ', 'blob:http://localhost/x'],
+    ['/pic/app/chat/a.png', '/pic/app/chat/a.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%s loads as %j', (value, expected) => {
+    expect(safePictureUrl(value, 'http://localhost/')).toBe(expected)
   })
 })

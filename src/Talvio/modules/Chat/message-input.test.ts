@@ -207,6 +207,10 @@ describe('editing a message', () => {
     expect(save.attributes('aria-disabled')).toBe('false')
     await field.setValue('几点到')
     expect(save.attributes('aria-disabled')).toBe('true')
+    // the keyboard's key makes a new line in the field and does not save
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true })
+    field.element.dispatchEvent(enter)
+    expect([enter.defaultPrevented, modify.mock.calls.length]).toEqual([false, 0])
     await field.setValue('三点到 [微笑] ')
     await save.trigger('click')
     expect(modify).toHaveBeenCalledTimes(1)

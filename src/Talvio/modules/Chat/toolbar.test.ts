@@ -248,6 +248,19 @@ describe('place', () => {
     w.unmount()
   })
 
+  it('a position without coordinates says "位置坐标无效" and sends nothing', async () => {
+    setPlaceChooser(() => Promise.reject({ errMsg: 'chooseLocation:fail not available' }))
+    setLocationProvider({ getLocation: () => Promise.resolve({ latitude: Number.NaN, longitude: 120 }) })
+    const send = vi.spyOn(talvioRoot.messageStore!, 'sendMessage')
+    const w = await tapPlace()
+    answerOpenModal(true)
+    await flushPromises()
+    expect(lastToast()).toBe('位置坐标无效')
+    expect(uiState.loading).toBeNull()
+    expect(send).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
   it.each([
     ['no conversation is current', () => talvioRoot.convStore!.setCurrentConversation(null), '当前会话不存在'],
     ['the send fails without a message', () => vi.spyOn(talvioRoot.messageStore!, 'sendMessage').mockRejectedValue({}), '位置发送失败'],
