@@ -117,6 +117,13 @@ const birthday: Road = {
   },
   submit: '[data-test="birthday-done"]',
   tapSubmit: ({ page }) => page.locator('[data-test="birthday-done"]').tap(),
+  // two clicks in one task: raw touches on the sliding panel were at times taken as no tap at all
+  async doubleSubmit({ page }) {
+    await page.locator('[data-test="birthday-done"]').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+  },
   count: (r) => (r.birthday === BIRTHDAY ? 1 : 0),
   expectedErrors: [/保存生日失败/],
   async succeeded({ page }) {
