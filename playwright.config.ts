@@ -17,7 +17,7 @@ function chromiumPath(): string | undefined {
 }
 
 export default defineConfig({
-  // the roads (e2e), the fault suite (faults) and the script probes (probes): whichever folders exist
+  // the roads (e2e), the fault suite (faults) and the script probes (probes)
   testDir: 'tests',
   testMatch: '{e2e,faults,probes}/**/*.e2e.ts',
   timeout: 60_000,

@@ -131,6 +131,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     if (fault?.timeout) return new Promise<BackendResponse>(() => {})
     if (fault?.expire) return json(401, failure(401, UNAUTHORIZED_MSG), cors)
     if (fault?.status5xx) return json(Number(fault.status5xx), failure(Number(fault.status5xx), '服务器繁忙，请稍后再试'), cors)
+    if (fault?.refuse) return json(200, failure(400, fault.refuse), cors)
     if (fault?.malformed) return { status: 200, headers: { 'content-type': JSON_TYPE, ...cors }, body: '{"code":200,"msg":"操作成功","data":{' }
 
     const found = router.match(method, path)

@@ -13,6 +13,8 @@ describe('faults', () => {
     [{ status5xx: 503 }, 503, { code: 503 }],
     [{ status5xx: true }, 500, { code: 500 }],
     [{ expire: true }, 401, { code: 401 }],
+    [{ refuse: true }, 200, { code: 400, msg: '当前操作暂不可用' }],
+    [{ refuse: '余额不足' }, 200, { code: 400, msg: '余额不足' }],
   ])('%j answers HTTP %i', async (fault, status, body) => {
     const { call } = testBackend()
     await call('POST', '/__dev/faults', fault)
@@ -27,6 +29,13 @@ describe('faults', () => {
     const res = await call('GET', DICT)
     expect(res.status).toBe(200)
     expect(() => JSON.parse(res.body as string)).toThrow()
+  })
+
+  it('a path with a trailing $ matches that path alone', async () => {
+    const { call } = testBackend()
+    await call('POST', '/__dev/faults', { status5xx: 503, path: '/api/system/dict/data/getLabel$' })
+    expect((await call('GET', DICT)).status).toBe(200)
+    expect((await call('GET', '/system/dict/data/getLabel')).status).toBe(503)
   })
 
   it('applies to matching paths only, for count calls, and never to the test routes', async () => {

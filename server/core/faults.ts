@@ -11,6 +11,9 @@ export interface FaultRule {
   malformed?: boolean
   /** Answer HTTP 401, as for an expired session. */
   expire?: boolean
+  /** Answer HTTP 200 with a business refusal: this text (true: a stock one), code 400; the handler never runs. */
+  refuse?: string
+  /** A path prefix; a trailing "$" asks for the whole path ("/app/consumer/orders$" leaves "/app/consumer/orders/pay"). */
   path?: string
   method?: string
   count?: number
@@ -19,6 +22,7 @@ export interface FaultRule {
 }
 
 const FAULTS = 'core:faults'
+export const REFUSAL_TEXT = '当前操作暂不可用'
 
 export function faultRules(db: Db): FaultRule[] {
   return db.area(FAULTS, () => [] as FaultRule[])
@@ -34,6 +38,8 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
   if (body.timeout === true) rule.timeout = true
   if (body.malformed === true) rule.malformed = true
   if (body.expire === true) rule.expire = true
+  if (body.refuse === true) rule.refuse = REFUSAL_TEXT
+  else if (typeof body.refuse === 'string' && body.refuse.trim()) rule.refuse = body.refuse.trim()
   if (Object.keys(rule).length === 0) return null
   if (typeof body.path === 'string' && body.path) rule.path = body.path.replace(/^\/api(?=\/)/, '')
   if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase()
@@ -42,13 +48,18 @@ export function toFaultRule(body: Record<string, unknown>): FaultRule | null {
   return rule
 }
 
+/** A rule's path is a prefix of the call's, or with a trailing "$" the whole of it. */
+function pathMatches(rulePath: string, path: string): boolean {
+  return rulePath.endsWith('$') ? path === rulePath.slice(0, -1) : path.startsWith(rulePath)
+}
+
 /** Takes the first rule that applies to the call, counting it down. Test routes are never faulted. */
 export function takeFault(db: Db, method: string, path: string): FaultRule | null {
   if (path.startsWith('/__dev/')) return null
   const rules = faultRules(db)
   for (let i = 0; i < rules.length; i++) {
     const rule = rules[i]
-    if ((rule.path && !path.startsWith(rule.path)) || (rule.method && rule.method !== method)) continue
+    if ((rule.path && !pathMatches(rule.path, path)) || (rule.method && rule.method !== method)) continue
     if (rule.after !== undefined && rule.after > 0) {
       // one of the calls this rule lets through; a later rule may still take it
       rule.after -= 1

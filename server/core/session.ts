@@ -40,3 +40,8 @@ export function revokeUserTokens(db: Db, userId: string): void {
 export function updateSessionPhone(db: Db, userId: string, phone: string): void {
   for (const s of sessions(db).values()) if (s.userId === userId) s.phone = phone
 }
+
+/** The users of the open sessions, one entry a session (the dev records route counts them). */
+export function sessionUsers(db: Db): SessionUser[] {
+  return [...sessions(db).values()]
+}

@@ -24,6 +24,20 @@ export interface HubHost {
   /** the IM user a token belongs to, or undefined */
   userOfToken(token: string): string | undefined
   log?(line: string): void
+  /** A fault a test switched on for this call ("open" or the op), taken and counted down; none in normal runs. */
+  fault?(op: string): HubFault | null
+}
+
+/** What a switched-on fault does to one call: wait first, then answer with an error, garbage, or not at all. */
+export interface HubFault {
+  delayMs?: number
+  /** answer `{ok: false}` with this code; the call is not run */
+  code?: number
+  message?: string
+  /** answer a frame that is not JSON */
+  malformed?: boolean
+  /** never answer */
+  timeout?: boolean
 }
 
 /** One end of a transport as the hub sees it. */
@@ -282,6 +296,40 @@ export class ImHub {
   }
 
   private receive(conn: Conn, text: string): void {
+    const fault = this.host.fault ? this.host.fault(this.opOf(text)) : null
+    if (!fault) return this.handle(conn, text)
+    const act = () => {
+      if (!this.conns.has(conn)) return
+      if (fault.timeout) return
+      const seq = this.seqOf(text)
+      if (fault.malformed) conn.peer.send('{"t":"res","seq":')
+      else if (fault.code) this.push(conn, { t: 'res', seq, ok: false, code: fault.code, message: fault.message ?? 'fault' })
+      else this.handle(conn, text)
+    }
+    if (fault.delayMs) setTimeout(act, fault.delayMs)
+    else act()
+  }
+
+  /** The op of a call frame, "open" for an open; "" when the frame does not parse. */
+  private opOf(text: string): string {
+    try {
+      const f = JSON.parse(text) as { t?: unknown; op?: unknown }
+      return f.t === 'open' ? 'open' : typeof f.op === 'string' ? f.op : ''
+    } catch {
+      return ''
+    }
+  }
+
+  private seqOf(text: string): number {
+    try {
+      const seq = (JSON.parse(text) as { seq?: unknown }).seq
+      return typeof seq === 'number' ? seq : -1
+    } catch {
+      return -1
+    }
+  }
+
+  private handle(conn: Conn, text: string): void {
     if (!this.conns.has(conn)) return
     if (text.length > MAX_FRAME_CHARS) {
       this.push(conn, { t: 'res', seq: -1, ok: false, code: IM_CODE.TOO_LARGE, message: 'frame too large' })

@@ -1,11 +1,12 @@
 // The backend's IM hub: one per backend (its Db), state in a Db area so a reset clears it.
 import type { Db } from '../core/types'
+import { takeFault } from '../core/faults'
 import { CUSTOMER_SERVICE_IM_USER_ID, imUserOfToken } from '../routes/im'
 import { ImHub, SYSTEM_IM_USER_ID, newHubState, type HubState, type ImProfile } from './hub'
 
 export { ImHub, SYSTEM_IM_USER_ID, HubError, type HubPeer, type HubLink, type ImProfile } from './hub'
 
-const HUB_STATE = 'im:hub'
+export const HUB_STATE = 'im:hub'
 const hubs = new WeakMap<Db, ImHub>()
 
 /** Nicknames of the IM accounts that are not backend users. */
@@ -33,6 +34,14 @@ export function hubOf(db: Db): ImHub {
         profiles: () => profilesOf(db),
         userOfToken: (token) => imUserOfToken(db, token),
         log: (line) => db.config.log(line),
+        // the backend's fault switches reach the hub's calls as method "WS" on "/im/ws/<op>"
+        fault: (op) => {
+          if (!op) return null
+          const rule = takeFault(db, 'WS', `/im/ws/${op}`)
+          if (!rule) return null
+          const code = rule.expire ? 401 : rule.refuse ? 403 : typeof rule.status5xx === 'number' ? rule.status5xx : undefined
+          return { delayMs: rule.delayMs, timeout: rule.timeout, malformed: rule.malformed, code, message: rule.refuse ?? (code ? `fault ${code}` : undefined) }
+        },
       },
       () => db.area<HubState>(HUB_STATE, newHubState),
     )

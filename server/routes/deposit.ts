@@ -312,3 +312,8 @@ export const routes: RouteModule = {
     },
   ],
 }
+
+/** Deposit payments opened, by pay token (the dev records route counts them). */
+export function depositPayments(db: Db): ReadonlyMap<string, { userId: string; status: string }> {
+  return area(db).payments
+}

@@ -26,10 +26,11 @@ import { routes as deposit } from './deposit'
 import { routes as account } from './account'
 import { routes as certification } from './certification'
 import { routes as workbench } from './workbench'
+import { routes as devRecords } from './dev-records'
 import { routes as chat } from './chat'
 import { routes as imContacts } from './im-contacts'
 import { routes as imMedia } from './im-media'
 import { routes as chatHistory } from './chat-history'
 
 /** Every area of the backend; add a module here to mount its routes. */
-export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification, workbench, chat, imContacts, imMedia, chatHistory]
+export const modules: RouteModule[] = [auth, common, im, user, home, shoot, album, publish, schedules, booking, report, portfolio, search, orders, orderProgress, imHub, profileEdit, profile, wallet, pricing, gallery, orderLists, workImages, deposit, account, certification, workbench, chat, imContacts, imMedia, chatHistory, devRecords]

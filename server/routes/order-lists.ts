@@ -306,3 +306,8 @@ export const routes: RouteModule = {
     },
   ],
 }
+
+/** Reviews kept, by order id (the dev records route counts them). */
+export function storedReviews(db: Db): ReadonlyMap<string, { consumerUserId: string }> {
+  return listsArea(db).reviews
+}

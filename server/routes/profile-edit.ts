@@ -143,6 +143,11 @@ function applyEdit(db: Db, user: UserRecord, change: Change): void {
   if (change.birthday !== undefined) state(db).birthdays.set(user.userId, change.birthday)
 }
 
+/** The birthday a user set, or '' (test records). */
+export function storedBirthday(db: Db, userId: string): string {
+  return state(db).birthdays.get(userId) ?? ''
+}
+
 function ownUser(db: Db, userId: string): UserRecord {
   const user = db.userById(userId)
   if (!user) throw new BizError(404, '用户不存在')

@@ -112,6 +112,22 @@ describe('resolveApiUrl', () => {
   })
 })
 
+describe('an answer that says JSON but does not parse', () => {
+  it.each([
+    ['HTTP 200, cut short', 200, '{"code":200,"msg":"操作成功","data":{'],
+    ['HTTP 200, an HTML page', 200, '<html>ok</html>'],
+  ])('%s is a parse error shown once, never a success', async (_name, statusCode, data) => {
+    answers({ statusCode, data, header: { 'Content-Type': 'application/json; charset=utf-8' } })
+    expect(await caught(apiPost('/app/x', { a: 1 }))).toMatchObject({ type: 'parse', message: '响应解析失败，请稍后重试' })
+    expect(allToasts()).toEqual(['响应解析失败，请稍后重试'])
+  })
+
+  it('a text answer without a JSON type is still handed over as text', async () => {
+    answers({ statusCode: 200, data: 'plain', header: { 'content-type': 'text/plain' } })
+    expect(await apiGet('/app/text')).toBe('plain')
+  })
+})
+
 describe('retries', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -204,12 +220,12 @@ describe('expired session', () => {
     expect(isSessionExpiryPending()).toBe(false)
   })
 
-  it('with the error toast on the call shows the same text again; a failed relaunch clears the guard too', async () => {
+  it('with the error toast on the call still shows one toast; a failed relaunch clears the guard too', async () => {
     vi.mocked(reLaunch).mockImplementationOnce(() => Promise.reject({ errMsg: 'reLaunch:fail' }))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     installTransport(() => ({ statusCode: 401, data: {} }))
     await caught(apiGet('/app/x'))
-    expect(allToasts()).toEqual([EXPIRED, EXPIRED])
+    expect(allToasts()).toEqual([EXPIRED])
     await vi.advanceTimersByTimeAsync(300)
     expect(isSessionExpiryPending()).toBe(false)
 

@@ -56,6 +56,7 @@ export const RETRY_BASE_DELAY_MS = 500
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const LOGIN_PAGE_URL = '/pages/login/phone'
 export const MISSING_BASE_URL_TEXT = '未配置 VITE_API_BASE_URL'
+export const PARSE_FAILED_TEXT = '响应解析失败，请稍后重试'
 const SESSION_RELAUNCH_DELAY_MS = 300
 const PARSE_PREVIEW_CHARS = 200
 const TOKEN_HEADER = 'Authorization-App'
@@ -71,6 +72,11 @@ export class RequestError extends Error {
     this.code = code
     this.type = type
   }
+}
+
+/** Whether a call failed on an expired session, whose one toast and relaunch the request layer has done. */
+export function isSessionExpiredError(error: unknown): boolean {
+  return error instanceof RequestError && error.type === 'unauthorized'
 }
 
 let loadingCount = 0
@@ -284,7 +290,8 @@ async function runCall<T>(
   try {
     return await withRetry(attempt, retry, retryDelay)
   } catch (error) {
-    if (error instanceof RequestError) showErrorToast(error.message, showError)
+    // an expired session has shown its one toast already (and a late 401 of an older session shows none)
+    if (error instanceof RequestError && !isSessionExpiredError(error)) showErrorToast(error.message, showError)
     throw error
   } finally {
     if (loading) hideLoading()
@@ -301,11 +308,15 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
   const attempt = async (): Promise<T> => {
     const url = resolveApiUrl(options.url)
     const header = buildHeaders(options.url, options.header, token, needToken, true)
-    let answer: { statusCode: number; data: unknown }
+    let answer: { statusCode: number; data: unknown; header?: Record<string, string> }
     try {
       answer = await sendRequest({ url, method: method.toUpperCase(), data: options.data, header, timeout })
     } catch (error) {
       throw transportError(error)
+    }
+    // a JSON answer that does not parse reaches us as its text: it is no payload, and no success either
+    if (typeof answer.data === 'string' && answer.data && saysJson(answer.header)) {
+      throw new RequestError(PARSE_FAILED_TEXT, undefined, 'parse')
     }
     return unwrapResponse<T>(answer.data, answer.statusCode, '请求失败', false, header[TOKEN_HEADER] ?? '')
   }
@@ -334,6 +345,10 @@ export function apiPut<T = unknown>(path: string, body?: unknown, options?: Call
 
 export function apiDelete<T = unknown>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
   return request<T>({ ...options, url: path, method: 'DELETE', data: body })
+}
+
+function saysJson(header: Record<string, string> | undefined): boolean {
+  return Object.entries(header ?? {}).some(([name, value]) => name.toLowerCase() === 'content-type' && /json/i.test(value))
 }
 
 function previewText(text: string): string {

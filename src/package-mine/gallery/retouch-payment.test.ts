@@ -86,6 +86,28 @@ describe('payExtraRetouch', () => {
   })
 })
 
+describe('payExtraRetouch after the sheet or the session went', () => {
+  it('opens no payment app when the sheet was closed before the answer', async () => {
+    const { statusCalls } = backend(['SUCCESS'])
+    const onPaid = vi.fn()
+    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, closeSheet: vi.fn(), onPaid, sheetOpen: () => false })
+    await payExtraRetouch('ALIPAY', 'o1', 1, 2)
+    expect(vi.mocked(openURL)).not.toHaveBeenCalled()
+    expect(onPaid).not.toHaveBeenCalled()
+    expect(statusCalls()).toBe(0)
+  })
+
+  it('an expired session shows its one toast', async () => {
+    // the relaunch finds no sign-in page here
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    installTransport(() => ({ statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } }))
+    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, closeSheet: vi.fn(), onPaid: vi.fn() })
+    await payExtraRetouch('ALIPAY', 'o1', 1, 2)
+    expect(allToasts()).toEqual(['登录已过期，请重新登录'])
+    await vi.runAllTimersAsync()
+  })
+})
+
 describe('an earlier payment', () => {
   it.each([
     ['paid and covering', { paymentNo: 'P0', round: 1, count: 3 }, 'SUCCESS', true],

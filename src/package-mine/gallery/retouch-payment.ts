@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/platform'
 import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
+import { isSessionExpiredError } from '@/api/request'
 import { openPaymentApp, type PayWay } from '@/config/payment'
 
 export const PAY_POLL_ROUNDS = 5
@@ -61,6 +62,8 @@ export interface RetouchPaymentOptions {
   alive: () => boolean
   /** closes the payment sheet */
   closeSheet: () => void
+  /** the payment sheet is still open: one closed while the call ran (a back) takes the payment back */
+  sheetOpen?: () => boolean
   /** paid: runs even when the page has gone (the picks still go out) */
   onPaid: () => void
 }
@@ -78,6 +81,7 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
     let polling = false
     try {
       const answer = await apiPostExtraRetouchPurchase({ orderId, extraRetouchCount: extraCount, payWay: method, openId: '' })
+      if (options.sheetOpen && !options.sheetOpen()) return
       const link = String(answer?.qrCode ?? '').trim()
       const paymentNo = String(answer?.paymentNo ?? '').trim()
       if (!link || !paymentNo) {
@@ -100,6 +104,8 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
       }
     } catch (error) {
       if (polling) hideLoading()
+      // an expired session has had its one toast
+      if (isSessionExpiredError(error)) return
       const message = (error as { message?: unknown })?.message
       showToast({ title: typeof message === 'string' && message ? message : '支付发起失败，请重试', icon: 'none' })
     } finally {

@@ -12,7 +12,14 @@ import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useInProcessBackend, type SentRequest } from '@/test-utils/backend'
 import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
 import { blankPage } from '@/test-utils/host-page'
+import { openPaymentApp } from '@/config/payment'
+import { isSessionExpiryPending } from '@/api/request'
 import OrderListPage from './index.vue'
+
+vi.mock('@/config/payment', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config/payment')>()
+  return { ...actual, openPaymentApp: vi.fn() }
+})
 
 let backend: Backend
 let sent: SentRequest[]
@@ -24,6 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.mocked(openPaymentApp).mockReset()
   backend = createBackend({ log: () => {} })
   intercept = () => undefined
   sent = useInProcessBackend(backend, (s) => intercept(s))
@@ -120,6 +128,24 @@ describe('order list page', () => {
     expect((root.find('[data-test="code-input"]').element as HTMLInputElement).value).toBe('')
   })
 
+  it('opens no payment app when the pay answer lands after the sheet was closed', async () => {
+    const unpaid = mine('00')[0]
+    let release!: () => void
+    intercept = (s) => (s.path === '/app/consumer/orders/pay' ? new Promise<void>((r) => (release = r)) : undefined)
+    const root = await openList('consumer', '?tabValue=00')
+    await card(root, unpaid.orderId).find('[data-test="order-action-pay"]').trigger('click')
+    await flushPlatform()
+    await root.find('[data-test="pay-method-ALIPAY"]').trigger('click')
+    await root.find('[data-test="pay-confirm"]').trigger('click')
+    await flushPlatform()
+    ;(root.findComponent({ name: 'BookingPaymentPopup' }).vm as unknown as { close: () => void }).close()
+    await flushPlatform()
+    release()
+    await flushPlatform()
+    expect(sent.filter((s) => s.path === '/app/consumer/orders/pay')).toHaveLength(1)
+    expect(openPaymentApp).not.toHaveBeenCalled()
+  })
+
   it('keeps the pay sheet open with the backend\'s text when the answer has no link', async () => {
     ordersArea(backend.db).switches.payLink = false
     const unpaid = mine('00')[0]
@@ -179,6 +205,25 @@ describe('order list page', () => {
     await root.find('.app-header__back').trigger('click')
     await flushPlatform()
     expect(top()).toBe(route)
+  })
+
+  it.each([
+    ['an accept', 'photographer', '10', '/app/photographer/orders/accept/', false],
+    ['a pay', 'consumer', '00', '/app/consumer/orders/pay', true],
+  ] as const)('%s that meets an expired session shows the one expiry toast', async (_case, as, status, path, pays) => {
+    const order = listOrders(backend.db, (o) => o.status === status && o[as === 'consumer' ? 'consumerUserId' : 'photographerUserId'] === (as === 'consumer' ? '10001' : '10002'))[0]
+    intercept = (s) => (s.path.startsWith(path) ? { statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } } : undefined)
+    const root = await openList(as, `?statusValue=${status}`)
+    await card(root, order.orderId).find(`[data-test="order-action-${pays ? 'pay' : 'accept'}"]`).trigger('click')
+    await flushPlatform()
+    if (pays) {
+      await root.find('[data-test="pay-method-ALIPAY"]').trigger('click')
+      await root.find('[data-test="pay-confirm"]').trigger('click')
+      await flushPlatform()
+    }
+    expect(allToasts()).toEqual(['登录已过期，请重新登录'])
+    // the relaunch ends the expiry, so the next case starts afresh
+    await vi.waitFor(() => expect(isSessionExpiryPending()).toBe(false))
   })
 
   it('says when an action is unknown and when a rebook has no category', async () => {

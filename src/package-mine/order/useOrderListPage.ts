@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import { apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
 import { apiPostOrdersAccept, apiPostOrdersCloseShooting, apiPostOrdersFinishedOrder, apiPostOrdersPay, apiPostOrdersShootCodeConfirm, apiPostOrdersStartShooting } from '@/api/orders'
+import { isSessionExpiredError } from '@/api/request'
 import { openPaymentApp, type PayWay } from '@/config/payment'
 import { openSingleChat } from '@/config/utils'
 import { useUserStore } from '@/store/user'
@@ -198,7 +199,8 @@ export function useOrderListPage() {
       if (alive) showToast({ title: success, icon: 'success' })
     } catch (error) {
       console.error(`${LOG} ${key} failed`, error)
-      if (alive) showToast({ title: failureText(error, fallback), icon: 'none' })
+      // an expired session has had its one toast
+      if (alive && !isSessionExpiredError(error)) showToast({ title: failureText(error, fallback), icon: 'none' })
     } finally {
       running.delete(busyKey)
     }
@@ -274,7 +276,8 @@ export function useOrderListPage() {
     paying.value = true
     try {
       const answer = await apiPostOrdersPay({ orderId: id, payWay: method })
-      if (!alive) return
+      // a sheet closed meanwhile takes the payment back: no payment app
+      if (!alive || !payPopupOpen.value) return
       if (!answer?.qrCode) {
         showToast({ title: text(answer?.responseDescription) || '支付失败，请重试', icon: 'none' })
         return
@@ -284,7 +287,8 @@ export function useOrderListPage() {
       void openPaymentApp({ qrCode: answer.qrCode, method })
     } catch (error) {
       console.error(`${LOG} pay failed`, error)
-      if (alive) showToast({ title: failureText(error, '支付失败，请重试'), icon: 'none' })
+      // an expired session has had its one toast
+      if (alive && !isSessionExpiredError(error)) showToast({ title: failureText(error, '支付失败，请重试'), icon: 'none' })
     } finally {
       paying.value = false
     }

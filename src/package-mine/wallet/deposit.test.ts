@@ -102,6 +102,21 @@ describe('deposit page', () => {
     expect(backend.sent(RECHARGE)[0].data).toEqual({ amount: 200, payWay: 'ALIPAY' })
   })
 
+  it('opens no payment app when the answer lands after the popup was closed', async () => {
+    const { backend, root } = await openDeposit(() => undefined)
+    await backend.answer(SUMMARY, ok({ minimumRechargeAmount: 200 }))
+    await tap(root, 'deposit-pay')
+    await tap(root, 'pay-method-ALIPAY')
+    await tap(root, 'pay-confirm')
+    const popup = root.findComponent({ name: 'BookingPaymentPopup' })
+    ;(popup.vm as unknown as { close: () => void }).close()
+    await flushPlatform()
+    await backend.answer(RECHARGE, ok({ payResult: { qrCode: 'http://pay.test/x' } }))
+    await flushPlatform()
+    expect(openPaymentApp).not.toHaveBeenCalled()
+    expect(backend.sent(RECHARGE)).toHaveLength(1)
+  })
+
   it('toasts a failed recharge and lets the user try again', async () => {
     const { backend, root, find } = await openDeposit((req) => (req.url.includes(RECHARGE) ? refused : undefined))
     await backend.answer(SUMMARY, ok({ minimumRechargeAmount: 200 }))

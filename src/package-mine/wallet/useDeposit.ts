@@ -94,7 +94,8 @@ export function useDeposit() {
     recharging.value = true
     try {
       const answer = await apiPostWalletDepositRecharge({ amount: payAmount.value, payWay: method })
-      if (closed) return
+      // a sheet closed meanwhile (a back) takes the payment back: no payment app
+      if (closed || !payOpen.value) return
       const result = answer?.payResult ?? {}
       const link = payLinkOf(result.qrCode)
       if (!link) {

@@ -214,6 +214,19 @@ describe('publish page against the local backend', () => {
     expect(net.work()).toHaveLength(0)
   })
 
+  it('a publish that meets an expired session shows the one expiry toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    drafts(1)
+    const root = await openPublish()
+    await settle()
+    await chooseFirstType(root)
+    await fault({ expire: true, path: '/app/portfolio/work' })
+    await view(root).find('[data-test="submit"]').trigger('click')
+    await settle()
+    expect(allToasts().filter((t) => t.includes('登录已过期'))).toEqual(['登录已过期，请重新登录'])
+    await settle(1000)
+  })
+
   it.each([
     ['no photo', false, '至少保留一个图片'],
     ['no work type', true, '请选择作品类型'],

@@ -170,6 +170,29 @@ describe('order preview against the local backend', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('a pay answer that lands after the sheet was closed opens nothing; a new pass makes a new order', async () => {
+    const root = await openPreview()
+    await payButton(root).trigger('click')
+    await flushPlatform()
+    await sheet(root).find('[data-test="pay-method-ALIPAY"]').trigger('click')
+    holding = new Set(['/app/consumer/orders/pay'])
+    await sheet(root).find('[data-test="pay-confirm"]').trigger('click')
+    await flushPlatform()
+    // as a back does: the sheet closes before the page would pop
+    const popup = root.findComponent({ name: 'BookingPaymentPopup' })
+    ;(popup.vm as unknown as { close: () => void }).close()
+    await flushPlatform()
+    expect(popup.props('modelValue')).toBe(false)
+    await release('/app/consumer/orders/pay')
+    expect(vi.mocked(openURL)).not.toHaveBeenCalled()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/shoot/booking/detail')
+
+    await payButton(root).trigger('click')
+    await flushPlatform()
+    expect(popup.props('modelValue')).toBe(true)
+    expect(listOrders(backend.db, (o) => o.consumerUserId === '10001' && o.status === '00' && o.pricingId === 'p7001')).toHaveLength(2)
+  })
+
   it('shows the competition warning with the default text and creates no order', async () => {
     await backend.handle({ method: 'POST', url: '/__dev/orders/switches', headers: { 'content-type': 'application/json' }, body: '{"canContinue":false}' })
     const ordersBefore = listOrders(backend.db).length

@@ -192,7 +192,8 @@ export function useBookingDetail() {
     paying.value = true
     try {
       const answer = await apiPostOrdersPay({ orderId, payWay: 'ALIPAY' })
-      if (!alive) return
+      // a sheet closed meanwhile (a back) takes the payment back: no payment app, no waiting page
+      if (!alive || !paymentShown.value) return
       const link = answer && typeof answer === 'object' ? answer.qrCode : undefined
       if (!link) {
         const text = answer && typeof answer === 'object' ? answer.responseDescription : ''

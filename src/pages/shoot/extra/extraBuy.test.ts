@@ -70,6 +70,28 @@ describe('extra purchase page', () => {
     expect(getCurrentPages().map((p) => `${p.route}?${Object.entries(p.options).map(([k, v]) => `${k}=${v}`).join('&')}`)).toEqual(['pages/shoot/booking/waiting?orderId=o1&ispay=1'])
   })
 
+  it('opens nothing when the answer lands after the sheet was closed', async () => {
+    let answer!: () => void
+    const transport = installTransport((req) => {
+      if (req.url.includes('/getInfo/')) return { data: { code: 200, data: { extraPeoplePriceCent: '50' } } }
+      return new Promise((resolve) => (answer = () => resolve({ data: { code: 200, data: { qrCode: 'https://pay.example.test/x' } } })))
+    })
+    const root = await openPage()
+    await root.find('[data-test="extra-pay"]').trigger('click')
+    await flushPlatform()
+    await root.find('[data-test="pay-method-ALIPAY"]').trigger('click')
+    await root.find('[data-test="pay-confirm"]').trigger('click')
+    await flushPlatform()
+    const popup = root.findComponent({ name: 'BookingPaymentPopup' })
+    ;(popup.vm as unknown as { close: () => void }).close()
+    await flushPlatform()
+    answer()
+    await flushPlatform()
+    expect(transport.requests.filter((r) => r.url.includes('/extraPurchase/add/'))).toHaveLength(1)
+    expect(vi.mocked(openURL)).not.toHaveBeenCalled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shoot/extra/extraBuy'])
+  })
+
   it('keeps the sheet open when no link comes back', async () => {
     backendWith(() => ({ responseDescription: '支付通道维护中，请稍后再试' }))
     const root = await openPage()
