@@ -120,6 +120,11 @@ export function loadImNotices(): ImNotice[] {
 /** Stores the first 100 notices and tells every listener. */
 export function saveImNotices(list: ImNotice[]): void {
   storage.set(IM_NOTICES_KEY, list.slice(0, MAX_IM_NOTICES))
+  announceImNoticesChanged()
+}
+
+/** Tells every listener to read the notices again: which of them show depends on the signed-in IM user too. */
+export function announceImNoticesChanged(): void {
   events.emit(IM_NOTICES_CHANGED_EVENT)
 }
 

@@ -5,7 +5,8 @@ import { acceptPrivacyAgreement } from '@/store/consent'
 import { talvioRoot } from '@/Talvio/root'
 import { message } from '@/services/im-sdk'
 import { installBackendTransport, installImHub, settle } from '@/test-utils/im-hub'
-import { loadImNotices } from '@/services/im-notices'
+import { loadImNotices, onImNoticesChanged, saveImNotices } from '@/services/im-notices'
+import { visibleImNotices } from '@/services/im-notice-view'
 import { issueToken } from '../../server/core/session'
 import { sendImCommand } from '../../server/im'
 import {
@@ -179,5 +180,15 @@ describe('the IM runtime on the hub', () => {
     // the same command from anyone else is no notice
     talvioRoot.chatStore!.handleCmdMessage({ id: '9', type: 'cmd', from: PEER, to: ME, action: 'ORDER_PAID' } as never)
     expect(loadImNotices()).toHaveLength(1)
+  })
+
+  it('tells the notice readers again once the login opens: own notices show only then', async () => {
+    saveImNotices([{ id: 'n1', owner: ME, read: false } as never])
+    expect(visibleImNotices(loadImNotices())).toHaveLength(0)
+    const seen: number[] = []
+    const stop = onImNoticesChanged(() => seen.push(visibleImNotices(loadImNotices()).length))
+    await run(loginIm())
+    stop()
+    expect(seen).toContain(1)
   })
 })

@@ -7,6 +7,7 @@ import { DEFAULT_IM_API_URL, DEFAULT_IM_WS_URL } from '@/config/im'
 import { appStorage } from '@/utils/app-storage'
 import { IM_API_URL_KEY, IM_APP_KEY_KEY, IM_WS_URL_KEY } from '@/utils/storage-keys'
 import { boundAppGlobals } from './im-globals'
+import { announceImNoticesChanged } from './im-notices'
 
 /** What the IM runtime is set up with: the app key and the IM service's hosts. */
 export interface ImRuntimeSetup {
@@ -138,6 +139,8 @@ export const createTalvioRuntime: ImRuntimeFactory = async ({ appKey, apiUrl, ws
   conn.addEventHandler(RECOVERY_HANDLER_ID, {
     onConnected: () => {
       lastDisconnectCode = 0
+      // a page opened before the login (a cold start) showed only the notices without an owner
+      announceImNoticesChanged()
     },
     onDisconnected: (event: unknown) => {
       const code = disconnectCode(event)
