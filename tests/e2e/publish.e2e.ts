@@ -1,43 +1,13 @@
 import { test, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
+import { drawPng } from '../../server/seed/im-media'
 import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
 
 // near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
 const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
 
-function crc32(bytes: Buffer): number {
-  let c = ~0
-  for (const b of bytes) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
 /** A picture of two colour bands, so the strip shows which photo is where. */
 function photo(width: number, height: number, top: [number, number, number], bottom: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
-    const [r, g, b] = y < height * 0.6 ? top : bottom
-    for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
-    rows.push(row)
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.from(drawPng(width, height, (_x, y) => (y < height * 0.6 ? top : bottom)))
 }
 
 const PICTURES = [

@@ -1,38 +1,7 @@
 import { test, expect } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
+import { drawPng } from '../../server/seed/im-media'
 import { expectRoute } from '../e2e/helpers'
 import { openCold, runFaultTable, top, type Road } from './fault-kit'
-
-function crc32(bytes: Buffer): number {
-  let c = ~0
-  for (const b of bytes) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** A plain picture the backend takes as a PNG. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.alloc(1 + width * 3)
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
-  const rows = Buffer.concat(Array.from({ length: height }, () => row))
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
 
 const TITLE = '西湖边的春日'
 
@@ -44,7 +13,7 @@ const publish: Road = {
     await openCold(page, 'pages/home/index')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.tabbar').getByText('发布', { exact: true }).tap()
-    await (await chooser).setFiles([{ name: 'sea.png', mimeType: 'image/png', buffer: png(300, 400, [86, 156, 214]) }])
+    await (await chooser).setFiles([{ name: 'sea.png', mimeType: 'image/png', buffer: Buffer.from(drawPng(300, 400, () => [86, 156, 214])) }])
     await expectRoute(page, 'pages/publish/index')
     await expect(top(page).locator('[data-test="photo-tile"]')).toHaveCount(1)
     await expect(top(page).locator('[data-test="type-option"]').first()).toBeVisible({ timeout: 15_000 })
