@@ -38,7 +38,7 @@ function backend(statuses: Status[], add: unknown = { qrCode: 'https://pay.examp
 async function run(alive = true) {
   const onPaid = vi.fn()
   const closeSheet = vi.fn()
-  const { paying, payExtraRetouch } = useRetouchPayment({ alive: () => alive, closeSheet, onPaid })
+  const { paying, payExtraRetouch } = useRetouchPayment({ alive: () => alive, closeSheet, onPaid, sheetOpen: () => true })
   const done = payExtraRetouch('ALIPAY', 'o1', 1, 2)
   // openPaymentApp waits 800 ms for a failure, then each round waits 1500 ms
   for (let i = 0; i < 12; i++) {
@@ -101,7 +101,7 @@ describe('payExtraRetouch after the sheet or the session went', () => {
     // the relaunch finds no sign-in page here
     vi.spyOn(console, 'error').mockImplementation(() => {})
     installTransport(() => ({ statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } }))
-    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, closeSheet: vi.fn(), onPaid: vi.fn() })
+    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, closeSheet: vi.fn(), onPaid: vi.fn(), sheetOpen: () => true })
     await payExtraRetouch('ALIPAY', 'o1', 1, 2)
     expect(allToasts()).toEqual(['登录已过期，请重新登录'])
     await vi.runAllTimersAsync()

@@ -63,7 +63,7 @@ export interface RetouchPaymentOptions {
   /** closes the payment sheet */
   closeSheet: () => void
   /** the payment sheet is still open: one closed while the call ran (a back) takes the payment back */
-  sheetOpen?: () => boolean
+  sheetOpen: () => boolean
   /** paid: runs even when the page has gone (the picks still go out) */
   onPaid: () => void
 }
@@ -81,7 +81,7 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
     let polling = false
     try {
       const answer = await apiPostExtraRetouchPurchase({ orderId, extraRetouchCount: extraCount, payWay: method, openId: '' })
-      if (options.sheetOpen && !options.sheetOpen()) return
+      if (!options.sheetOpen()) return
       const link = String(answer?.qrCode ?? '').trim()
       const paymentNo = String(answer?.paymentNo ?? '').trim()
       if (!link || !paymentNo) {
