@@ -57,7 +57,8 @@ export function startSilentImLogin(): void {
   void afterHold()
     .then(() => {
       if (queuedIn !== session) return undefined
-      return loadImLogin().then((im) => im.silentImLogin())
+      // a log-out while the module loaded drops this start too
+      return loadImLogin().then((im) => (queuedIn === session ? im.silentImLogin() : undefined))
     })
     .catch((err: unknown) => console.warn('环信 IM 静默登录失败：', err))
 }

@@ -83,7 +83,7 @@ test('messages from the photographer show on the message tab; mute, pin, delete;
   await expect(page.locator('[data-test="notice-badge"]')).toHaveCount(0)
 
   // the socket drops: the connection comes back and messages still arrive
-  await request.post(`${baseUrl()}/__dev/im/drop`, { data: { user: CONSUMER_IM } })
+  expect((await request.post(`${baseUrl()}/__dev/im/drop`, { data: { user: CONSUMER_IM } })).ok()).toBe(true)
   await expect.poll(() => connections(request, CONSUMER_IM), { timeout: 15000 }).toBeGreaterThan(0)
   await sendAsPhotographer(request, '到了吗？')
   await expect(row.locator('[data-test="conversation-last"]')).toHaveText('到了吗？')
