@@ -1,9 +1,10 @@
-// What the toolbar's senders share: the current conversation, the sender card, the file upload and the toolbar close.
+// What the toolbar's senders share: the conversation a send is for, the sender card, the file upload and the toolbar close.
 import { inject } from 'vue'
 import { message, type ImMessage } from '@/services/im-sdk'
 import { talvioRoot } from '../../root'
 import { easeUserInfo, uploadChatFile } from '../../utils/message-formats'
 import type { ChatUpload } from '../../store/message'
+import type { ConversationRef } from '../../store/conversation'
 
 /** What the chat page provides to the toolbar items: closes the toolbar and the emoji grid. */
 export interface InputToolbarEvent {
@@ -25,15 +26,53 @@ function ownImId(): string {
   }
 }
 
-/** A message of the given kind for the current conversation, or null when no conversation is current. */
-export function composeForCurrent(fields: { type: string; [field: string]: unknown }): ImMessage | null {
-  const current = talvioRoot.convStore?.currConversation
-  if (!current?.conversationId) return null
+/** What the chat page tells the senders inside it: its own conversation, and whether the page is still open. */
+export interface ChatPageTarget {
+  conversation: () => ConversationRef | null
+  isOpen: () => boolean
+}
+
+/** The key under which the chat page provides its `ChatPageTarget`. */
+export const CHAT_PAGE_TARGET = 'ChatPageTarget'
+
+/** The conversation a send started on, and whether its late answer (a pick, a place, a failure) still counts. */
+export interface SendTarget {
+  conversation: ConversationRef | null
+  wanted: () => boolean
+}
+
+/**
+ * Call in set-up; the returned function captures the target when a send starts. In the chat page the target is
+ * the page's conversation and counts while the page is open; alone (no page) it is the current conversation and
+ * counts while that stays current (a chat page clears it when it goes).
+ */
+export function useSendTarget(): () => SendTarget {
+  const page = inject<ChatPageTarget | null>(CHAT_PAGE_TARGET, null)
+  return () => {
+    if (page) {
+      const conversation = page.conversation()
+      return { conversation, wanted: () => page.isOpen() }
+    }
+    const current = talvioRoot.convStore?.currConversation
+    const conversation = current ? { conversationId: current.conversationId, conversationType: current.conversationType } : null
+    return {
+      conversation,
+      wanted: () => {
+        const now = talvioRoot.convStore?.currConversation ?? null
+        return now?.conversationId === conversation?.conversationId && now?.conversationType === conversation?.conversationType
+      },
+    }
+  }
+}
+
+/** A message of the given kind for the given conversation, or null when there is none. */
+export function composeFor(conversation: ConversationRef | null, fields: { type: string; [field: string]: unknown }): ImMessage | null {
+  if (!conversation?.conversationId) return null
   const self = talvioRoot.appUserStore?.getSelfUserInfo()
   return message.create({
     ...fields,
-    to: current.conversationId,
-    chatType: current.conversationType,
+    to: conversation.conversationId,
+    chatType: conversation.conversationType,
     ext: { ease_talvio_user_info: easeUserInfo(self, ownImId()) },
   })
 }

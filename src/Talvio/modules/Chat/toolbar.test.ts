@@ -14,6 +14,7 @@ import { talvioRoot } from '../../root'
 import type { ChatMessage } from '../../types'
 import MessageInputToolBar from './MessageInputToolBar.vue'
 import ContactPicker from './ContactPicker.vue'
+import { CHAT_PAGE_TARGET } from './senders'
 
 let env: ReturnType<typeof installImHub>
 const closeToolbar = vi.fn()
@@ -270,6 +271,82 @@ describe('place', () => {
     arrange()
     const w = await tapPlace()
     expect(lastToast()).toBe(toast)
+    w.unmount()
+  })
+})
+
+describe('an answer that comes after the chat was left', () => {
+  /** Pickers that answer only when the test says so. */
+  const pickers: [string, string, (answer: { open?: () => void }) => void][] = [
+    ['pictures', 'toolbar-image', (a) => setImagePicker(() => new Promise((r) => (a.open = () => r([png('late.png')]))))],
+    ['video', 'toolbar-video', (a) => setVideoPicker(() => new Promise((r) => (a.open = () => r([new File([new Uint8Array([1])], 'late.webm', { type: 'video/webm' })]))))],
+    ['place', 'toolbar-location', (a) => setPlaceChooser(() => new Promise((r) => (a.open = () => r({ name: '西湖', address: '杭州', latitude: 30, longitude: 120 }))))],
+  ]
+
+  function mountInPage() {
+    const page = { open: true }
+    const target = { conversation: () => ({ conversationId: 'p10002', conversationType: 'singleChat' }), isOpen: () => page.open }
+    const w = mount(MessageInputToolBar, { global: { provide: { ...provide, [CHAT_PAGE_TARGET]: target } } })
+    return { w, page }
+  }
+
+  it.each(pickers)('%s: sends nothing and says nothing once its page has gone, though another chat is current', async (_label, item, arrange) => {
+    const answer: { open?: () => void } = {}
+    arrange(answer)
+    const send = vi.spyOn(talvioRoot.messageStore!, 'sendMessage')
+    const { w, page } = mountInPage()
+    await w.find(`[data-test="${item}"]`).trigger('click')
+    page.open = false
+    talvioRoot.convStore!.setCurrentConversation({ conversationId: 'p10003', conversationType: 'singleChat' })
+    answer.open!()
+    await flushPromises()
+    expect(send).not.toHaveBeenCalled()
+    expect(closeToolbar).not.toHaveBeenCalled()
+    expect(shownToast()).toBeUndefined()
+    w.unmount()
+  })
+
+  it.each(pickers)('%s: goes to the chat it started on while that page is still open', async (_label, item, arrange) => {
+    const answer: { open?: () => void } = {}
+    arrange(answer)
+    const send = vi.spyOn(talvioRoot.messageStore!, 'sendMessage').mockResolvedValue(undefined)
+    const { w } = mountInPage()
+    await w.find(`[data-test="${item}"]`).trigger('click')
+    talvioRoot.convStore!.setCurrentConversation({ conversationId: 'p10003', conversationType: 'singleChat' })
+    answer.open!()
+    await flushPromises()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(send.mock.calls[0][0]).toMatchObject({ to: 'p10002', chatType: 'singleChat' })
+    w.unmount()
+  })
+
+  it('without a page, a place chosen after the chat was closed does not say "当前会话不存在"', async () => {
+    const answer: { open?: () => void } = {}
+    pickers[2][2](answer)
+    const send = vi.spyOn(talvioRoot.messageStore!, 'sendMessage')
+    const w = mountToolbar()
+    await w.find('[data-test="toolbar-location"]').trigger('click')
+    talvioRoot.convStore!.setCurrentConversation(null)
+    answer.open!()
+    await flushPromises()
+    expect(send).not.toHaveBeenCalled()
+    expect(shownToast()).toBeUndefined()
+    w.unmount()
+  })
+
+  it('a place whose send fails after the page has gone shows no toast', async () => {
+    const answer: { open?: () => void } = {}
+    pickers[2][2](answer)
+    const { w, page } = mountInPage()
+    let fail: (err: unknown) => void = () => undefined
+    vi.spyOn(talvioRoot.messageStore!, 'sendMessage').mockReturnValue(new Promise((_r, reject) => (fail = reject)))
+    await w.find('[data-test="toolbar-location"]').trigger('click')
+    answer.open!()
+    await flushPromises()
+    page.open = false
+    fail(new Error('网络断开'))
+    await flushPromises()
+    expect(shownToast()).toBeUndefined()
     w.unmount()
   })
 })
