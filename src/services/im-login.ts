@@ -55,6 +55,8 @@ let pendingSilentLogin: Promise<boolean> | null = null
 let pendingRecovery: Promise<void> | null = null
 /** Counts log-outs: a login begun before one writes nothing after it. */
 let sessionNumber = 0
+/** The session of the newest login started: a login of a later session owns the connection. */
+let newestLoginSession = 0
 
 export const STALE_LOGIN_TEXT = 'IM login dropped by a log-out'
 
@@ -84,6 +86,7 @@ export function resetImLoginState(): void {
   pendingSilentLogin = null
   pendingRecovery = null
   sessionNumber += 1
+  newestLoginSession = sessionNumber
 }
 
 function text(value: unknown): string {
@@ -138,7 +141,7 @@ export async function waitImConnected(timeoutMs = IM_LOGIN_WAIT_MS): Promise<boo
 }
 
 /** Brings the connection to the credential's IM user: resume, re-login or a change of user. */
-async function connectAs(conn: ImRuntime, credential: ImCredential): Promise<void> {
+async function connectAs(conn: ImRuntime, credential: ImCredential, stale: () => boolean): Promise<void> {
   const sameUser = conn.connectedUserId() === credential.userId
   if (sameUser && isOpen(conn)) return
   if (sameUser) {
@@ -150,6 +153,8 @@ async function connectAs(conn: ImRuntime, credential: ImCredential): Promise<voi
   } else {
     conn.clearStores()
   }
+  // a log-out while the old connection was being let go: the old user is not logged in again
+  if (stale()) throw new Error(STALE_LOGIN_TEXT)
   await conn.login(credential.userId, credential.accessToken)
   if (!(await waitOpen(conn, IM_LOGIN_WAIT_MS))) throw new Error(NOT_CONNECTED_TEXT)
 }
@@ -178,10 +183,18 @@ async function runLogin(force: boolean, session: number): Promise<ImCredential> 
   if (!credential.userId || !credential.accessToken) throw new Error(INCOMPLETE_CREDENTIAL_TEXT)
   const runtime = getImRuntime()
   if (!runtime) throw new Error(NOT_CONNECTED_TEXT)
-  await connectAs(runtime, credential)
+  try {
+    await connectAs(runtime, credential, stale)
+  } catch (error) {
+    if (!stale()) throw error
+  }
   if (stale()) {
-    // the user left while the connection opened: it must not stay open as them
-    await Promise.resolve(runtime.close()).catch(() => undefined)
+    // the user left while the connection opened: it must not stay open as them, nor keep what its sync brought;
+    // a login started since then owns the connection and brings it to its own user
+    if (newestLoginSession === session) {
+      await Promise.resolve(runtime.close()).catch(() => undefined)
+      runtime.clearStores()
+    }
     throw new Error(STALE_LOGIN_TEXT)
   }
   cachedImCredential = credential
@@ -189,6 +202,7 @@ async function runLogin(force: boolean, session: number): Promise<ImCredential> 
 }
 
 function startLogin(force: boolean): Promise<ImCredential> {
+  newestLoginSession = sessionNumber
   const run = runLogin(force, sessionNumber).finally(() => {
     if (pendingLogin === run) pendingLogin = null
   })
