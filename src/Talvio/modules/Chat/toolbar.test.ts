@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installImHub } from '@/test-utils/im-hub'
 import { kitOnHub, resetKit } from '@/test-utils/talvio'
-import { answerOpenModal, installTransport, lastToast, openModal, setImagePicker, shownToast } from '@/test-utils/platform'
+import { allToasts, answerOpenModal, installTransport, lastToast, openModal, setImagePicker, shownToast } from '@/test-utils/platform'
 import { setVideoPicker } from '@/platform/video'
 import { setPlaceChooser } from '@/platform/place-chooser'
 import { setLocationProvider } from '@/platform/location'
@@ -302,7 +302,7 @@ describe('an answer that comes after the chat was left', () => {
     await flushPromises()
     expect(send).not.toHaveBeenCalled()
     expect(closeToolbar).not.toHaveBeenCalled()
-    expect(shownToast()).toBeUndefined()
+    expect(allToasts()).toEqual([])
     w.unmount()
   })
 
@@ -330,7 +330,7 @@ describe('an answer that comes after the chat was left', () => {
     answer.open!()
     await flushPromises()
     expect(send).not.toHaveBeenCalled()
-    expect(shownToast()).toBeUndefined()
+    expect(allToasts()).toEqual([])
     w.unmount()
   })
 
@@ -346,7 +346,7 @@ describe('an answer that comes after the chat was left', () => {
     page.open = false
     fail(new Error('网络断开'))
     await flushPromises()
-    expect(shownToast()).toBeUndefined()
+    expect(allToasts()).toEqual([])
     w.unmount()
   })
 })

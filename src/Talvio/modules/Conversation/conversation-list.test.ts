@@ -4,7 +4,7 @@ import { installImHub } from '@/test-utils/im-hub'
 import { kitOnHub, resetKit } from '@/test-utils/talvio'
 import { ingestImNotice } from '@/services/im-notices'
 import AppPullRefresh from '@/components/AppPullRefresh.vue'
-import { lastToast } from '@/test-utils/platform'
+import { allToasts, lastToast } from '@/test-utils/platform'
 import type { Conversation } from '../../store/conversation'
 import type { TalvioRoot } from '../../root'
 import Avatar from '../../components/Avatar.vue'
@@ -145,6 +145,18 @@ describe('conversation rows', () => {
     await flushPromises()
     expect(lastToast()).toBe('刷新失败，请稍后重试')
     expect(w.findAll('[data-test="conversation-item"]')).toHaveLength(1)
+  })
+
+  it('a refresh that fails after the list has gone shows no toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fail: (e: Error) => void = () => undefined
+    vi.spyOn(root.convStore!, 'getConversationList').mockImplementation(() => new Promise((_r, j) => (fail = j)))
+    const w = await list([conv('a')])
+    w.findComponent(AppPullRefresh).vm.$emit('refresh')
+    w.unmount()
+    fail(new Error('offline'))
+    await flushPromises()
+    expect(allToasts()).toEqual([])
   })
 })
 
