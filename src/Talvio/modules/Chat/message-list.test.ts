@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { toRaw } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installImHub, settle } from '@/test-utils/im-hub'
 import { kitOnHub, resetKit } from '@/test-utils/talvio'
@@ -99,11 +100,23 @@ describe('first sight and arrivals', () => {
     w.unmount()
   })
 
-  it('works on copies: the store\'s records are never written by the list', async () => {
-    const held = hold([{ msg: '原文' }])
+  it('works on copies: drawing, sorting, stacking and a jump leave the store\'s records and order as they were', async () => {
+    // stored out of time order, with a stack of pictures and a quote to jump along
+    const pics = [0, 1, 2].map((i) => ({ id: `p${i}`, type: 'img', url: `https://pic.test/${i}.jpg`, time: T0 + (i + 2) * 1000 }))
+    const held = hold([{ id: 'late', msg: '最后', time: T0 + 9000 }, { id: 'first', msg: '原文', time: T0 }, ...pics])
+    const store = talvioRoot.messageStore!
+    store.conversationMessagesMap.get(PEER)!.messageIds.push('q')
+    store.addMessageToMap({ ...held[0], id: 'q', msg: '这张', time: T0 + 8000, ext: { msgQuote: { msgID: 'p1', msgPreview: '[图片]', msgSender: PEER, msgType: 'img' } } })
+    const records = () => store.conversationMessagesMap.get(PEER)!.messageIds.map((id) => structuredClone(toRaw(store.messageMap.get(id))))
+    const ids = [...store.conversationMessagesMap.get(PEER)!.messageIds]
+    const before = records()
     const { w } = await open()
-    expect(w.findAll('[data-test="message"]')).toHaveLength(1)
-    expect(talvioRoot.messageStore!.messageMap.get(held[0].id)).not.toBe(held[0])
+    expect(texts(w)).toEqual(['原文', '这张', '最后'])
+    await w.find('[data-test="image-group-expand"]').trigger('click')
+    await w.find('[data-test="message-quote"]').trigger('click')
+    await flushPromises()
+    expect(store.conversationMessagesMap.get(PEER)!.messageIds).toEqual(ids)
+    expect(records()).toEqual(before)
     w.unmount()
   })
 })
@@ -348,6 +361,37 @@ describe('a long chat', () => {
     expect(drawn.length).toBeLessThan(80)
     expect(drawn.at(-1)).toBe('第399条')
     expect(w.find('[data-test="spacer-top"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('a burst of scroll events looks for the first row in view no more often than one event does, and never reads the view height', async () => {
+    const { w, view } = await openLong(400)
+    const rects = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    const height = vi.spyOn(view, 'clientHeight', 'get')
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    /** scroll events in one task, then a frame; the times the view's own box was read */
+    async function burst(tops: number[]): Promise<number> {
+      await frame()
+      await flushPromises()
+      rects.mockClear()
+      for (const top of tops) {
+        view.scrollTop = top
+        view.dispatchEvent(new Event('scroll'))
+      }
+      await frame()
+      await flushPromises()
+      return rects.mock.instances.filter((el) => el === view).length
+    }
+    height.mockClear()
+    const one = await burst([18_000])
+    const ten = await burst(Array.from({ length: 10 }, (_, i) => 18_000 - (i + 1) * 20))
+    expect(one).toBeGreaterThan(0)
+    expect(ten).toBeLessThanOrEqual(one)
+    expect(height).not.toHaveBeenCalled()
+    // the rows drawn still cover the view, measured with the height read before the burst
+    const rows = [...view.querySelectorAll('[data-row]')].map((r) => r.getBoundingClientRect())
+    expect(rows[0].top).toBeLessThanOrEqual(0)
+    expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(VIEW_PX)
     w.unmount()
   })
 
