@@ -132,6 +132,13 @@ test('the video preview opens by address and plays a chat video', async ({ page,
   const player = page.locator('[data-test="video-player"]')
   await expect(player).toHaveAttribute('src', remote)
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
+  // the browser may hold autoplay back until the user has touched the page: a tap on the title, then play
+  await page.getByText('视频预览').click()
+  await player.evaluate((v: HTMLVideoElement) => (v.paused && !v.ended ? v.play() : undefined))
+  // the frames really ran: the played ranges reach past the first few hundred milliseconds
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => (v.played.length ? v.played.end(v.played.length - 1) : 0)), { timeout: 10_000 })
+    .toBeGreaterThan(0.3)
   await page.screenshot({ path: info.outputPath('video-preview.png') })
 })
 
