@@ -56,6 +56,7 @@ interface FakeConnection {
 function fakeRuntime({ user = '', opened = false, openAfterMs = 0, opensOnResume = false }: FakeConnection = {}) {
   const state = { user, opened }
   const calls: string[] = []
+  let opening: ReturnType<typeof setTimeout> | undefined
   const runtime = {
     connectedUserId: () => state.user,
     isOpened: () => state.opened,
@@ -66,10 +67,11 @@ function fakeRuntime({ user = '', opened = false, openAfterMs = 0, opensOnResume
     login: vi.fn((userId: string) => {
       calls.push(`login ${userId}`)
       state.user = userId
-      if (openAfterMs !== null) setTimeout(() => (state.opened = true), openAfterMs)
+      if (openAfterMs !== null) opening = setTimeout(() => (state.opened = true), openAfterMs)
     }),
     logout: vi.fn(() => {
       calls.push('logout')
+      clearTimeout(opening)
       state.opened = false
       state.user = ''
     }),
@@ -78,6 +80,8 @@ function fakeRuntime({ user = '', opened = false, openAfterMs = 0, opensOnResume
     }),
     close: vi.fn((): void => {
       calls.push('close')
+      // like the SDK's close, it also drops a socket that was still opening
+      clearTimeout(opening)
       state.opened = false
     }),
   } satisfies ImRuntime
@@ -195,25 +199,27 @@ describe('loginIm', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(calls).toEqual(['resume'])
     await imLogoutCleanup()
+    calls.length = 0
     await vi.advanceTimersByTimeAsync(6000)
     expect(await outcome).toBe('IM login dropped by a log-out')
     expect(runtime.login).not.toHaveBeenCalled()
+    expect(calls.slice(-2)).toEqual(['close', 'clearStores'])
     expect(runtime.isOpened()).toBe(false)
   })
 
-  it('a connection that opens after a log-out is closed and the stores its sync filled are emptied again', async () => {
+  it('a log-out ends a login that waits for its connection at the next look, closing it and emptying the stores its sync filled', async () => {
     vi.useFakeTimers()
     backend()
-    const { runtime, calls } = withRuntime({ openAfterMs: 500 })
+    const { calls } = withRuntime({ openAfterMs: null })
     acceptPrivacyAgreement()
-    const outcome = loginIm().catch((error: Error) => error.message)
-    await vi.advanceTimersByTimeAsync(100)
+    let outcome = ''
+    void loginIm().catch((error: Error) => (outcome = error.message))
+    await vi.advanceTimersByTimeAsync(300)
     await imLogoutCleanup()
     calls.length = 0
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(await outcome).toBe('IM login dropped by a log-out')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(outcome).toBe('IM login dropped by a log-out')
     expect(calls).toEqual(['close', 'clearStores'])
-    expect(runtime.isOpened()).toBe(false)
   })
 
   it("a dropped login that finishes after the next user's began leaves that connection open", async () => {

@@ -120,10 +120,11 @@ function isOpen(conn: ImRuntime | null): boolean {
   return isImConnectionOpen(conn)
 }
 
-/** Polls the runtime at once and then every 100 ms; false once the time-out has passed. */
-async function waitOpen(conn: ImRuntime, timeoutMs: number): Promise<boolean> {
+/** Polls the runtime at once and then every 100 ms; false once the time-out has passed or the wait is no longer wanted. */
+async function waitOpen(conn: ImRuntime, timeoutMs: number, stale: () => boolean = () => false): Promise<boolean> {
   const start = Date.now()
   for (;;) {
+    if (stale()) return false
     if (isOpen(conn)) {
       conn.markConnected?.()
       return true
@@ -146,7 +147,7 @@ async function connectAs(conn: ImRuntime, credential: ImCredential, stale: () =>
   if (sameUser && isOpen(conn)) return
   if (sameUser) {
     conn.resume()
-    if (await waitOpen(conn, IM_RESUME_WAIT_MS)) return
+    if (await waitOpen(conn, IM_RESUME_WAIT_MS, stale)) return
     await conn.close()
   } else if (isOpen(conn)) {
     await conn.logout()
@@ -156,7 +157,7 @@ async function connectAs(conn: ImRuntime, credential: ImCredential, stale: () =>
   // a log-out while the old connection was being let go: the old user is not logged in again
   if (stale()) throw new Error(STALE_LOGIN_TEXT)
   await conn.login(credential.userId, credential.accessToken)
-  if (!(await waitOpen(conn, IM_LOGIN_WAIT_MS))) throw new Error(NOT_CONNECTED_TEXT)
+  if (!(await waitOpen(conn, IM_LOGIN_WAIT_MS, stale))) throw new Error(stale() ? STALE_LOGIN_TEXT : NOT_CONNECTED_TEXT)
 }
 
 async function runLogin(force: boolean, session: number): Promise<ImCredential> {
