@@ -2,11 +2,11 @@
  * Paying for retouched photos beyond the package: the purchase, the status polling, and the last purchase of each
  * order kept on the device, so that a round paid once is never bought again (also after the page is reopened).
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/platform'
 import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
 import { isSessionExpiredError } from '@/api/request'
-import { openPaymentApp, type PayWay } from '@/config/payment'
+import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
 
 export const PAY_POLL_ROUNDS = 5
 export const PAY_POLL_WAIT_MS = 1500
@@ -60,16 +60,15 @@ export async function paidPurchaseCovers(orderId: string, round: number, extraCo
 export interface RetouchPaymentOptions {
   /** the page is still open: a late result writes nothing to a closed page */
   alive: () => boolean
-  /** closes the payment sheet */
-  closeSheet: () => void
-  /** the payment sheet is still open: one closed while the call ran (a back) takes the payment back */
-  sheetOpen: () => boolean
+  /** the payment sheet's shown flag: one closed while the call ran (a back, even if opened again) takes the payment back */
+  sheet: Ref<boolean>
   /** paid: runs even when the page has gone (the picks still go out) */
   onPaid: () => void
 }
 
 export function useRetouchPayment(options: RetouchPaymentOptions) {
   const paying = ref(false)
+  const guard = usePaySheetGuard(options.sheet)
 
   async function payExtraRetouch(method: PayWay, orderId: string, round: number, extraCount: number): Promise<void> {
     if (paying.value) return
@@ -79,9 +78,10 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
     }
     paying.value = true
     let polling = false
+    const wanted = guard.take()
     try {
       const answer = await apiPostExtraRetouchPurchase({ orderId, extraRetouchCount: extraCount, payWay: method, openId: '' })
-      if (!options.sheetOpen()) return
+      if (!wanted()) return
       const link = String(answer?.qrCode ?? '').trim()
       const paymentNo = String(answer?.paymentNo ?? '').trim()
       if (!link || !paymentNo) {
@@ -90,7 +90,7 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
       }
       keepPurchase(orderId, { paymentNo, round, count: extraCount })
       if (!(await openPaymentApp({ qrCode: link, method, alipayFailTitle: '无法打开支付宝，请检查是否已安装' }))) return
-      if (options.alive()) options.closeSheet()
+      if (options.alive()) options.sheet.value = false
       showLoading({ title: '查询支付结果中...', mask: true })
       polling = true
       const paid = await pollPayStatus(paymentNo)

@@ -3,7 +3,7 @@ import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, show
 import { apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
 import { apiPostOrdersAccept, apiPostOrdersCloseShooting, apiPostOrdersFinishedOrder, apiPostOrdersPay, apiPostOrdersShootCodeConfirm, apiPostOrdersStartShooting } from '@/api/orders'
 import { isSessionExpiredError } from '@/api/request'
-import { openPaymentApp, type PayWay } from '@/config/payment'
+import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
 import { openSingleChat } from '@/config/utils'
 import { useUserStore } from '@/store/user'
 import { safeDecode } from '@/utils/query'
@@ -39,6 +39,7 @@ export function useOrderListPage() {
   const fromNotification = ref(false)
   const currentOrderId = ref('')
   const payPopupOpen = ref(false)
+  const paySheet = usePaySheetGuard(payPopupOpen)
   const paying = ref(false)
   const payMethod = ref('')
   const payAmount = ref('')
@@ -274,10 +275,11 @@ export function useOrderListPage() {
       return
     }
     paying.value = true
+    const wanted = paySheet.take()
     try {
       const answer = await apiPostOrdersPay({ orderId: id, payWay: method })
-      // a sheet closed meanwhile takes the payment back: no payment app
-      if (!alive || !payPopupOpen.value) return
+      // a sheet closed meanwhile (even if opened again) takes the payment back: no payment app
+      if (!alive || !wanted()) return
       if (!answer?.qrCode) {
         showToast({ title: text(answer?.responseDescription) || '支付失败，请重试', icon: 'none' })
         return

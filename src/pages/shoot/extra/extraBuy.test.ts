@@ -70,7 +70,10 @@ describe('extra purchase page', () => {
     expect(getCurrentPages().map((p) => `${p.route}?${Object.entries(p.options).map(([k, v]) => `${k}=${v}`).join('&')}`)).toEqual(['pages/shoot/booking/waiting?orderId=o1&ispay=1'])
   })
 
-  it('opens nothing when the answer lands after the sheet was closed', async () => {
+  it.each([
+    ['closed', false],
+    ['closed and opened again', true],
+  ])('opens nothing when the answer lands after the sheet was %s', async (_name, reopen) => {
     let answer!: () => void
     const transport = installTransport((req) => {
       if (req.url.includes('/getInfo/')) return { data: { code: 200, data: { extraPeoplePriceCent: '50' } } }
@@ -85,6 +88,11 @@ describe('extra purchase page', () => {
     const popup = root.findComponent({ name: 'BookingPaymentPopup' })
     ;(popup.vm as unknown as { close: () => void }).close()
     await flushPlatform()
+    if (reopen) {
+      await setQuantity(root, 'extraPeopleCount', '3')
+      await root.find('[data-test="extra-pay"]').trigger('click')
+      await flushPlatform()
+    }
     answer()
     await flushPlatform()
     expect(transport.requests.filter((r) => r.url.includes('/extraPurchase/add/'))).toHaveLength(1)
