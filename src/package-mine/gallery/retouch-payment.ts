@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/platform'
 import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
-import { isSessionExpiredError } from '@/api/request'
+import { failureToast } from '@/api/request'
 import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
 
 export const PAY_POLL_ROUNDS = 5
@@ -104,10 +104,7 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
       }
     } catch (error) {
       if (polling) hideLoading()
-      // an expired session has had its one toast
-      if (isSessionExpiredError(error)) return
-      const message = (error as { message?: unknown })?.message
-      showToast({ title: typeof message === 'string' && message ? message : '支付发起失败，请重试', icon: 'none' })
+      failureToast(error, '支付发起失败，请重试')
     } finally {
       paying.value = false
     }
