@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showToast, storage } from '@/platform'
 import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
 import { failureToast } from '@/api/request'
 import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
+import type { QuotaDecision } from './gallery-rules'
 
 export const PAY_POLL_ROUNDS = 5
 export const PAY_POLL_WAIT_MS = 1500
@@ -111,4 +112,70 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
   }
 
   return { paying, payExtraRetouch }
+}
+
+export interface RetouchQuotaOptions {
+  /** the page is still open */
+  alive: () => boolean
+  orderId: () => string
+  /** sends the picks; also after a payment whose page has gone */
+  send: () => unknown
+}
+
+/**
+ * The quota step before picks go out, and the extra purchase it may ask for: a count under the package is told, one
+ * over it is refused or offered for sale (unless this round's extras are paid already), any other count is sent.
+ */
+export function useRetouchQuota(options: RetouchQuotaOptions) {
+  const extraCount = ref(0)
+  const overQuotaShown = ref(false)
+  const payShown = ref(false)
+  const paySuccessShown = ref(false)
+  const { paying, payExtraRetouch } = useRetouchPayment({
+    alive: options.alive,
+    sheet: payShown,
+    onPaid: () => {
+      if (options.alive()) paySuccessShown.value = true
+      void options.send()
+    },
+  })
+
+  /** Acts on a send's decision; `stillWanted` says whether the picks it was made for still stand after a wait. */
+  async function settle(decision: QuotaDecision, packageCount: number, stillWanted: () => boolean = options.alive): Promise<void> {
+    switch (decision.kind) {
+      case 'none':
+        return
+      case 'under':
+        showToast({ title: `套餐已包含${packageCount}张，您还有${decision.missing}张未选`, icon: 'none' })
+        return
+      case 'refused':
+        showToast({ title: '所选精修数量超出套餐额度，请重新选取。', icon: 'none' })
+        return
+      case 'over': {
+        // extras already paid for this round are not bought again
+        const covered = await paidPurchaseCovers(options.orderId(), 1, decision.extraCount)
+        if (!options.alive() || !stillWanted()) return
+        if (covered) {
+          await options.send()
+          return
+        }
+        extraCount.value = decision.extraCount
+        overQuotaShown.value = true
+        return
+      }
+      case 'send':
+        await options.send()
+    }
+  }
+
+  function goPay() {
+    overQuotaShown.value = false
+    payShown.value = true
+  }
+
+  function onPayConfirm(method: PayWay) {
+    void payExtraRetouch(method, options.orderId(), 1, extraCount.value)
+  }
+
+  return { extraCount, overQuotaShown, payShown, paySuccessShown, paying, settle, goPay, onPayConfirm }
 }
