@@ -6,6 +6,7 @@ import {
   RequestError,
   apiGet,
   apiPost,
+  failureToast,
   getLoadingCount,
   isSessionExpiryPending,
   request,
@@ -357,5 +358,19 @@ describe('uploadFile', () => {
     )
     expect(await caught(uploadFile({ url: '/app/up', filePath }))).toMatchObject({ type: 'parse', message: '响应解析失败：' })
     expect(await caught(uploadFile({ url: '/app/up', filePath }))).toMatchObject({ type: 'http', message: '上传失败（500）' })
+  })
+})
+
+describe('failureToast', () => {
+  it.each([
+    ['an error with its message', new RequestError('余额不足', 500, 'business'), '余额不足'],
+    ['an error without one', new Error(''), '操作失败'],
+    ['a record with msg only', { msg: '订单已关闭' }, '订单已关闭'],
+    ['a blank message and a msg', { message: '  ', msg: '订单已关闭' }, '订单已关闭'],
+    ['nothing', undefined, '操作失败'],
+    ['an expired session', new RequestError(EXPIRED, 401, 'unauthorized'), null],
+  ])('%s', (_name, error, toast) => {
+    failureToast(error, '操作失败')
+    expect(allToasts()).toEqual(toast === null ? [] : [toast])
   })
 })

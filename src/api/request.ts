@@ -147,6 +147,15 @@ export function pickErrorMessage(body: unknown, fallback: string): string {
   return messageText(body.message) || messageText(body.msg) || messageText(body.error) || fallback
 }
 
+/**
+ * A page's toast for a failed call: the error's own text (message, msg), else the fallback. An expired session has
+ * had its one toast from this layer, so it gets none here.
+ */
+export function failureToast(error: unknown, fallback: string): void {
+  if (isSessionExpiredError(error)) return
+  showToast({ title: pickErrorMessage(error, fallback), icon: 'none' })
+}
+
 export function showErrorToast(message: string, enabled = true): void {
   if (!enabled || !message) return
   showToast({ title: message, icon: 'none' })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openURL } from '@/platform'
 import { allToasts, installFakeAndroid, installFakeIos, setSystemInfo } from '@/test-utils/platform'
-import { ALIPAY_SCHEME_PREFIX, openPaymentApp } from './payment'
+import { nextTick, ref } from 'vue'
+import { ALIPAY_SCHEME_PREFIX, openPaymentApp, usePaySheetGuard } from './payment'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
@@ -79,5 +80,32 @@ describe('openPaymentApp', () => {
     expect(await openPaymentApp({ qrCode: LINK, method })).toBe(false)
     expect(opened()).toEqual([LINK])
     expect(allToasts()).toEqual([failText])
+  })
+})
+
+describe('usePaySheetGuard', () => {
+  it.each([
+    ['stays open', [] as boolean[], false, true],
+    ['closed', [false], false, false],
+    ['closed and opened again within a tick', [false, true], false, false],
+    ['closed and opened again a tick later', [false, true], true, false],
+  ])('an answer when the sheet %s', async (_name, changes, tick, wanted) => {
+    const shown = ref(true)
+    const wantedNow = usePaySheetGuard(shown).take()
+    for (const v of changes) {
+      shown.value = v
+      if (tick) await nextTick()
+    }
+    expect(wantedNow()).toBe(wanted)
+  })
+
+  it('a call sent in the new opening acts, the old one does not', () => {
+    const shown = ref(true)
+    const guard = usePaySheetGuard(shown)
+    const first = guard.take()
+    shown.value = false
+    shown.value = true
+    const second = guard.take()
+    expect([first(), second()]).toEqual([false, true])
   })
 })

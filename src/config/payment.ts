@@ -1,4 +1,5 @@
 /** The payment-app opener and the pay methods that every page taking money shares. */
+import { watch, type Ref } from 'vue'
 import { getSystemInfoSync, showToast } from '@/platform'
 import { pictureUrl } from '@/config/settings'
 import { openExternalUrl } from '@/utils/external-url'
@@ -63,4 +64,23 @@ export async function openPaymentApp(options: OpenPaymentAppOptions = {}): Promi
     if (await openExternalUrl(`${ALIPAY_SCHEME_PREFIX}${encodeURIComponent(link)}`, '')) return true
   }
   return openExternalUrl(link, alipayFailTitle)
+}
+
+/** Whether the answer of a pay call sent at one opening of the pay sheet may still act. */
+export type PayAnswerWanted = () => boolean
+
+/**
+ * Counts the openings of a pay sheet (its shown flag). `take()`, called when a pay call is sent, gives a check that
+ * holds only while the sheet stays open in that same opening: closed, or closed and opened again, drops the answer.
+ */
+export function usePaySheetGuard(shown: Ref<boolean>): { take: () => PayAnswerWanted } {
+  let opening = 0
+  // sync: a close and a reopen within one tick are two changes, not none
+  watch(shown, () => (opening += 1), { flush: 'sync' })
+  return {
+    take() {
+      const mine = opening
+      return () => shown.value && opening === mine
+    },
+  }
 }

@@ -215,13 +215,13 @@ describe('phone change', () => {
 describe('cancellation', () => {
   it('the notice asks for the tick, and the link does not toggle it', async () => {
     const root = await open('/package-mine/account/logout-confirm')
-    await tap(root, 'notice-next')
+    await tap(root, 'consent-next')
     expect(lastToast()).toBe('请先阅读并勾选须知')
-    await tap(root, 'notice-link')
-    expect(root.get('[data-test="notice-box"]').text()).toBe('')
+    await tap(root, 'consent-link')
+    expect(root.get('[data-test="consent-box"]').text()).toBe('')
     expect(top()).toBe('package-mine/account/logout-confirm')
-    await tap(root, 'notice-consent')
-    await tap(root, 'notice-next')
+    await tap(root, 'consent-row')
+    await tap(root, 'consent-next')
     expect(top()).toBe('package-mine/account/log-out')
   })
 

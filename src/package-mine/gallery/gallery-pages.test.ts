@@ -12,6 +12,8 @@ import PhotoViewer from './photo-viewer.vue'
 import GalleryInfo from './gallery-info.vue'
 import GalleryList from './index.vue'
 import GalleryPhotographer from './gallery-photographer.vue'
+import { keepPurchase } from './retouch-payment'
+import { apiPostExtraRetouchPurchase } from '@/api/gallery'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
@@ -164,6 +166,29 @@ describe('consumer gallery on the local backend', () => {
     events.emit('refreshGallery')
     await flushPlatform()
     expect(tabLoads()).toBe(before + 1)
+    restore()
+  })
+
+  it('a paid purchase found after the picks changed sends nothing', async () => {
+    let release: (() => void) | undefined
+    const { backend, sent, restore } = useLocalBackend({ hold: (s) => (s.path.endsWith('/pay/status') ? new Promise<void>((r) => (release = r)) : undefined) })
+    const order = seededOrder(backend, '41')
+    // this round's three extras are paid already
+    const bought = await apiPostExtraRetouchPurchase({ orderId: order.orderId, extraRetouchCount: 3, payWay: 'ALIPAY', openId: '' })
+    await backend.handle({ method: 'POST', url: new URL(bought!.qrCode!).pathname, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ result: 'paid' }) })
+    keepPurchase(order.orderId, { paymentNo: bought!.paymentNo!, round: 1, count: 3 })
+    const root = await openTestPage(pages, `/package-mine/gallery/gallery-info?orderId=${order.orderId}&count=1&price=33.3`)
+    await flushPlatform()
+    await root.find('[data-test="first-pick"]').trigger('click')
+    const four = order.originals.slice(0, 4)
+    for (const p of four) await root.find(`[data-test="check-${p.assetId}"]`).trigger('click')
+    await root.find('[data-test="submit"]').trigger('click')
+    await flushPlatform()
+    // the purchase is looked up while every pick is taken back
+    for (const p of four) await root.find(`[data-test="check-${p.assetId}"]`).trigger('click')
+    release!()
+    await flushPlatform()
+    expect(sent.filter((s) => s.path.endsWith('/uploadRetouchedPhotos'))).toHaveLength(0)
     restore()
   })
 

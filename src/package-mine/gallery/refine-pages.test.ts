@@ -105,6 +105,19 @@ describe('refine preview', () => {
     expect(root.find('[data-test="refine-preview"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['one before it', 0, ['2', '1']],
+    ['the zoomed one itself', 1, ['1', '1']],
+  ])('deleting %s leaves the zoom with its own photo', async (_name, index, zooms) => {
+    const { root } = await openPreview({})
+    // the page opens on the second photo: zoom it
+    await root.findAll('.refine__page')[1]!.trigger('dblclick')
+    expect(root.find('[data-test="refine-photo-1"]').attributes('data-zoom')).toBe('2')
+    await root.find(`[data-test="thumb-delete-${index}"]`).trigger('click')
+    await flushPlatform()
+    expect([0, 1].map((i) => root.find(`[data-test="refine-photo-${i}"]`).attributes('data-zoom'))).toEqual(zooms)
+  })
+
   it('uploads an edited picture on drawDone and tells the gallery; a failure keeps the local picture', async () => {
     const updates: unknown[] = []
     const onUpdate = (p: unknown) => updates.push(p)

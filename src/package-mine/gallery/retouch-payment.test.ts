@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { openURL, uiState, type TransportRequest } from '@/platform'
 import { setBuildSettings } from '@/config/settings'
 import { allToasts, flushPlatform, installTransport } from '@/test-utils/platform'
@@ -37,8 +38,8 @@ function backend(statuses: Status[], add: unknown = { qrCode: 'https://pay.examp
 
 async function run(alive = true) {
   const onPaid = vi.fn()
-  const closeSheet = vi.fn()
-  const { paying, payExtraRetouch } = useRetouchPayment({ alive: () => alive, closeSheet, onPaid, sheetOpen: () => true })
+  const sheet = ref(true)
+  const { paying, payExtraRetouch } = useRetouchPayment({ alive: () => alive, sheet, onPaid })
   const done = payExtraRetouch('ALIPAY', 'o1', 1, 2)
   // openPaymentApp waits 800 ms for a failure, then each round waits 1500 ms
   for (let i = 0; i < 12; i++) {
@@ -46,7 +47,7 @@ async function run(alive = true) {
     await vi.advanceTimersByTimeAsync(800)
   }
   await done
-  return { onPaid, closeSheet, paying }
+  return { onPaid, sheet, paying }
 }
 
 describe('payExtraRetouch', () => {
@@ -57,9 +58,9 @@ describe('payExtraRetouch', () => {
     ['never paid', [], false, 5, '未查询到支付完成，如已扣款请稍后刷新'],
   ])('%s', async (_name, statuses, paid, calls, toast) => {
     const { statusCalls } = backend([...statuses])
-    const { onPaid, closeSheet, paying } = await run()
+    const { onPaid, sheet, paying } = await run()
     expect(onPaid).toHaveBeenCalledTimes(paid ? 1 : 0)
-    expect(closeSheet).toHaveBeenCalledOnce()
+    expect(sheet.value).toBe(false)
     expect(statusCalls()).toBe(calls)
     expect(allToasts().at(-1)).toBe(toast)
     expect(uiState.loading).toBeNull()
@@ -70,16 +71,16 @@ describe('payExtraRetouch', () => {
 
   it('a purchase without a link shows the backend words and keeps the sheet', async () => {
     backend([], { payResult: { responseDescription: '本轮加购已支付，请直接提交' } })
-    const { onPaid, closeSheet } = await run()
+    const { onPaid, sheet } = await run()
     expect(allToasts()).toEqual(['本轮加购已支付，请直接提交'])
     expect(onPaid).not.toHaveBeenCalled()
-    expect(closeSheet).not.toHaveBeenCalled()
+    expect(sheet.value).toBe(true)
   })
 
   it('a late result writes nothing to a closed page, but a payment still sends', async () => {
     backend(['WAITING', 'FAILED'])
     const closed = await run(false)
-    expect(closed.closeSheet).not.toHaveBeenCalled()
+    expect(closed.sheet.value).toBe(true)
     expect(allToasts()).not.toContain('未查询到支付完成，如已扣款请稍后刷新')
     backend(['SUCCESS'])
     expect((await run(false)).onPaid).toHaveBeenCalledOnce()
@@ -87,11 +88,17 @@ describe('payExtraRetouch', () => {
 })
 
 describe('payExtraRetouch after the sheet or the session went', () => {
-  it('opens no payment app when the sheet was closed before the answer', async () => {
+  it.each([
+    ['closed', [false]],
+    ['closed and opened again', [false, true]],
+  ])('opens no payment app when the sheet was %s before the answer', async (_name, changes) => {
     const { statusCalls } = backend(['SUCCESS'])
     const onPaid = vi.fn()
-    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, closeSheet: vi.fn(), onPaid, sheetOpen: () => false })
-    await payExtraRetouch('ALIPAY', 'o1', 1, 2)
+    const sheet = ref(true)
+    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, sheet, onPaid })
+    const done = payExtraRetouch('ALIPAY', 'o1', 1, 2)
+    for (const v of changes) sheet.value = v
+    await done
     expect(vi.mocked(openURL)).not.toHaveBeenCalled()
     expect(onPaid).not.toHaveBeenCalled()
     expect(statusCalls()).toBe(0)
@@ -101,7 +108,7 @@ describe('payExtraRetouch after the sheet or the session went', () => {
     // the relaunch finds no sign-in page here
     vi.spyOn(console, 'error').mockImplementation(() => {})
     installTransport(() => ({ statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } }))
-    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, closeSheet: vi.fn(), onPaid: vi.fn(), sheetOpen: () => true })
+    const { payExtraRetouch } = useRetouchPayment({ alive: () => true, sheet: ref(true), onPaid: vi.fn() })
     await payExtraRetouch('ALIPAY', 'o1', 1, 2)
     expect(allToasts()).toEqual(['登录已过期，请重新登录'])
     await vi.runAllTimersAsync()

@@ -2,11 +2,12 @@
  * Paying for retouched photos beyond the package: the purchase, the status polling, and the last purchase of each
  * order kept on the device, so that a round paid once is never bought again (also after the page is reopened).
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/platform'
 import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
-import { isSessionExpiredError } from '@/api/request'
-import { openPaymentApp, type PayWay } from '@/config/payment'
+import { failureToast } from '@/api/request'
+import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
+import type { QuotaDecision } from './gallery-rules'
 
 export const PAY_POLL_ROUNDS = 5
 export const PAY_POLL_WAIT_MS = 1500
@@ -60,16 +61,15 @@ export async function paidPurchaseCovers(orderId: string, round: number, extraCo
 export interface RetouchPaymentOptions {
   /** the page is still open: a late result writes nothing to a closed page */
   alive: () => boolean
-  /** closes the payment sheet */
-  closeSheet: () => void
-  /** the payment sheet is still open: one closed while the call ran (a back) takes the payment back */
-  sheetOpen: () => boolean
+  /** the payment sheet's shown flag: one closed while the call ran (a back, even if opened again) takes the payment back */
+  sheet: Ref<boolean>
   /** paid: runs even when the page has gone (the picks still go out) */
   onPaid: () => void
 }
 
 export function useRetouchPayment(options: RetouchPaymentOptions) {
   const paying = ref(false)
+  const guard = usePaySheetGuard(options.sheet)
 
   async function payExtraRetouch(method: PayWay, orderId: string, round: number, extraCount: number): Promise<void> {
     if (paying.value) return
@@ -79,9 +79,10 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
     }
     paying.value = true
     let polling = false
+    const wanted = guard.take()
     try {
       const answer = await apiPostExtraRetouchPurchase({ orderId, extraRetouchCount: extraCount, payWay: method, openId: '' })
-      if (!options.sheetOpen()) return
+      if (!wanted()) return
       const link = String(answer?.qrCode ?? '').trim()
       const paymentNo = String(answer?.paymentNo ?? '').trim()
       if (!link || !paymentNo) {
@@ -90,7 +91,7 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
       }
       keepPurchase(orderId, { paymentNo, round, count: extraCount })
       if (!(await openPaymentApp({ qrCode: link, method, alipayFailTitle: '无法打开支付宝，请检查是否已安装' }))) return
-      if (options.alive()) options.closeSheet()
+      if (options.alive()) options.sheet.value = false
       showLoading({ title: '查询支付结果中...', mask: true })
       polling = true
       const paid = await pollPayStatus(paymentNo)
@@ -104,14 +105,77 @@ export function useRetouchPayment(options: RetouchPaymentOptions) {
       }
     } catch (error) {
       if (polling) hideLoading()
-      // an expired session has had its one toast
-      if (isSessionExpiredError(error)) return
-      const message = (error as { message?: unknown })?.message
-      showToast({ title: typeof message === 'string' && message ? message : '支付发起失败，请重试', icon: 'none' })
+      failureToast(error, '支付发起失败，请重试')
     } finally {
       paying.value = false
     }
   }
 
   return { paying, payExtraRetouch }
+}
+
+export interface RetouchQuotaOptions {
+  /** the page is still open */
+  alive: () => boolean
+  orderId: () => string
+  /** sends the picks; also after a payment whose page has gone */
+  send: () => unknown
+}
+
+/**
+ * The quota step before picks go out, and the extra purchase it may ask for: a count under the package is told, one
+ * over it is refused or offered for sale (unless this round's extras are paid already), any other count is sent.
+ */
+export function useRetouchQuota(options: RetouchQuotaOptions) {
+  const extraCount = ref(0)
+  const overQuotaShown = ref(false)
+  const payShown = ref(false)
+  const paySuccessShown = ref(false)
+  const { paying, payExtraRetouch } = useRetouchPayment({
+    alive: options.alive,
+    sheet: payShown,
+    onPaid: () => {
+      if (options.alive()) paySuccessShown.value = true
+      void options.send()
+    },
+  })
+
+  /** Acts on a send's decision; `stillWanted` says whether the picks it was made for still stand after a wait. */
+  async function settle(decision: QuotaDecision, packageCount: number, stillWanted: () => boolean = options.alive): Promise<void> {
+    switch (decision.kind) {
+      case 'none':
+        return
+      case 'under':
+        showToast({ title: `套餐已包含${packageCount}张，您还有${decision.missing}张未选`, icon: 'none' })
+        return
+      case 'refused':
+        showToast({ title: '所选精修数量超出套餐额度，请重新选取。', icon: 'none' })
+        return
+      case 'over': {
+        // extras already paid for this round are not bought again
+        const covered = await paidPurchaseCovers(options.orderId(), 1, decision.extraCount)
+        if (!options.alive() || !stillWanted()) return
+        if (covered) {
+          await options.send()
+          return
+        }
+        extraCount.value = decision.extraCount
+        overQuotaShown.value = true
+        return
+      }
+      case 'send':
+        await options.send()
+    }
+  }
+
+  function goPay() {
+    overQuotaShown.value = false
+    payShown.value = true
+  }
+
+  function onPayConfirm(method: PayWay) {
+    void payExtraRetouch(method, options.orderId(), 1, extraCount.value)
+  }
+
+  return { extraCount, overQuotaShown, payShown, paySuccessShown, paying, settle, goPay, onPayConfirm }
 }

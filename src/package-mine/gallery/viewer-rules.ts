@@ -25,3 +25,11 @@ export function saveAddress(entry: ViewerEntry | undefined): string {
 export function clampZoom(z: number): number {
   return Number.isFinite(z) ? Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z)) : MIN_ZOOM
 }
+
+/** Removes the mark at index from a record kept by photo index; the marks of later photos move down with them. */
+export function dropIndex<T>(marks: Record<number, T>, index: number): void {
+  const keys = Object.keys(marks).map(Number)
+  const kept = keys.filter((i) => i !== index).map((i) => [i > index ? i - 1 : i, marks[i]!] as const)
+  for (const i of keys) delete marks[i]
+  for (const [i, mark] of kept) marks[i] = mark
+}

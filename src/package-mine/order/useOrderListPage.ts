@@ -2,8 +2,8 @@ import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import { apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
 import { apiPostOrdersAccept, apiPostOrdersCloseShooting, apiPostOrdersFinishedOrder, apiPostOrdersPay, apiPostOrdersShootCodeConfirm, apiPostOrdersStartShooting } from '@/api/orders'
-import { isSessionExpiredError } from '@/api/request'
-import { openPaymentApp, type PayWay } from '@/config/payment'
+import { failureToast } from '@/api/request'
+import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
 import { openSingleChat } from '@/config/utils'
 import { useUserStore } from '@/store/user'
 import { safeDecode } from '@/utils/query'
@@ -15,12 +15,6 @@ const MISSING_ID = '订单编号缺失'
 const MISSING_ORDER = '缺少订单id'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** The message of a failed call (message or msg), else the fallback. */
-function failureText(error: unknown, fallback: string): string {
-  const e = error as { message?: unknown; msg?: unknown } | null
-  return text(e?.message) || text(e?.msg) || fallback
-}
 
 /** The order list page of both identities: tabs, paging, the pay count-down and every card action. */
 export function useOrderListPage() {
@@ -39,6 +33,7 @@ export function useOrderListPage() {
   const fromNotification = ref(false)
   const currentOrderId = ref('')
   const payPopupOpen = ref(false)
+  const paySheet = usePaySheetGuard(payPopupOpen)
   const paying = ref(false)
   const payMethod = ref('')
   const payAmount = ref('')
@@ -199,8 +194,7 @@ export function useOrderListPage() {
       if (alive) showToast({ title: success, icon: 'success' })
     } catch (error) {
       console.error(`${LOG} ${key} failed`, error)
-      // an expired session has had its one toast
-      if (alive && !isSessionExpiredError(error)) showToast({ title: failureText(error, fallback), icon: 'none' })
+      if (alive) failureToast(error, fallback)
     } finally {
       running.delete(busyKey)
     }
@@ -274,10 +268,11 @@ export function useOrderListPage() {
       return
     }
     paying.value = true
+    const wanted = paySheet.take()
     try {
       const answer = await apiPostOrdersPay({ orderId: id, payWay: method })
-      // a sheet closed meanwhile takes the payment back: no payment app
-      if (!alive || !payPopupOpen.value) return
+      // a sheet closed meanwhile (even if opened again) takes the payment back: no payment app
+      if (!alive || !wanted()) return
       if (!answer?.qrCode) {
         showToast({ title: text(answer?.responseDescription) || '支付失败，请重试', icon: 'none' })
         return
@@ -287,8 +282,7 @@ export function useOrderListPage() {
       void openPaymentApp({ qrCode: answer.qrCode, method })
     } catch (error) {
       console.error(`${LOG} pay failed`, error)
-      // an expired session has had its one toast
-      if (alive && !isSessionExpiredError(error)) showToast({ title: failureText(error, '支付失败，请重试'), icon: 'none' })
+      if (alive) failureToast(error, '支付失败，请重试')
     } finally {
       paying.value = false
     }

@@ -218,10 +218,10 @@ describe('verification page', () => {
 describe('face introduction', () => {
   it('asks for the tick, then opens the verification page', async () => {
     const root = await open('/package-mine/realName/face-auth')
-    await el(root, 'face-start').trigger('click')
+    await el(root, 'consent-next').trigger('click')
     expect(lastToast()).toBe('请先阅读并同意规则')
-    await el(root, 'face-consent').trigger('click')
-    await el(root, 'face-start').trigger('click')
+    await el(root, 'consent-row').trigger('click')
+    await el(root, 'consent-next').trigger('click')
     await settle()
     expect(top()).toBe('package-mine/realName/real-name-verification')
   })

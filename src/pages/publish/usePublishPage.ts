@@ -20,7 +20,7 @@ import {
 import { apiPostImageUpload, type UploadedImage } from '@/api/common'
 import { apiPostPortfolioWork, loadPublishOptions, type PortfolioTypeOption, type PublishOptions } from '@/api/publish'
 import { apiPostNearbyScenicSpots } from '@/api/shoot'
-import { isSessionExpiredError } from '@/api/request'
+import { failureToast } from '@/api/request'
 import { useUserStore } from '@/store/user'
 import { appStorage } from '@/utils/app-storage'
 import { normalizeShootLocation } from '@/utils/shoot-location'
@@ -416,8 +416,7 @@ export function usePublishPage(fields: { title: Ref<CommittableField | null>; bo
       )
       published = true
     } catch (err) {
-      // an expired session has had its one toast
-      if (alive && !isSessionExpiredError(err)) toast(message(err) || TEXT.publishFailed)
+      if (alive) failureToast(err, TEXT.publishFailed)
     } finally {
       hideLoading()
     }

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { navigateTo, onLoad, onUnload, redirectTo, showToast } from '@/platform'
 import { apiPostOrders, apiPostOrdersCheckCompetition, apiPostOrdersDetailPreview, apiPostOrdersPay } from '@/api/orders'
-import { openPaymentApp, type PayWay } from '@/config/payment'
+import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
 import { openSingleChat } from '@/config/utils'
 import { useBookingStore } from '@/store/booking'
 import {
@@ -44,6 +44,7 @@ export function useBookingDetail() {
   const warningShown = ref(false)
   const discountShown = ref(false)
   const paymentShown = ref(false)
+  const paySheet = usePaySheetGuard(paymentShown)
   const checking = ref(false)
   const creating = ref(false)
   const paying = ref(false)
@@ -190,10 +191,11 @@ export function useBookingDetail() {
       return
     }
     paying.value = true
+    const wanted = paySheet.take()
     try {
       const answer = await apiPostOrdersPay({ orderId, payWay: 'ALIPAY' })
-      // a sheet closed meanwhile (a back) takes the payment back: no payment app, no waiting page
-      if (!alive || !paymentShown.value) return
+      // a sheet closed meanwhile (a back, even if opened again) takes the payment back: no payment app, no waiting page
+      if (!alive || !wanted()) return
       const link = answer && typeof answer === 'object' ? answer.qrCode : undefined
       if (!link) {
         const text = answer && typeof answer === 'object' ? answer.responseDescription : ''

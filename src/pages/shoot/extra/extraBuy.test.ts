@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, openURL, type TransportRequest } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, openURL, type TransportRequest } from '@/platform'
 import { setBuildSettings } from '@/config/settings'
 import { blankPage } from '@/test-utils/host-page'
 import { allToasts, flushPlatform, installTransport, openTestPage } from '@/test-utils/platform'
@@ -70,7 +70,10 @@ describe('extra purchase page', () => {
     expect(getCurrentPages().map((p) => `${p.route}?${Object.entries(p.options).map(([k, v]) => `${k}=${v}`).join('&')}`)).toEqual(['pages/shoot/booking/waiting?orderId=o1&ispay=1'])
   })
 
-  it('opens nothing when the answer lands after the sheet was closed', async () => {
+  it.each([
+    ['closed', false],
+    ['closed and opened again', true],
+  ])('opens nothing when the answer lands after the sheet was %s', async (_name, reopen) => {
     let answer!: () => void
     const transport = installTransport((req) => {
       if (req.url.includes('/getInfo/')) return { data: { code: 200, data: { extraPeoplePriceCent: '50' } } }
@@ -85,11 +88,34 @@ describe('extra purchase page', () => {
     const popup = root.findComponent({ name: 'BookingPaymentPopup' })
     ;(popup.vm as unknown as { close: () => void }).close()
     await flushPlatform()
+    if (reopen) {
+      await setQuantity(root, 'extraPeopleCount', '3')
+      await root.find('[data-test="extra-pay"]').trigger('click')
+      await flushPlatform()
+    }
     answer()
     await flushPlatform()
     expect(transport.requests.filter((r) => r.url.includes('/extraPurchase/add/'))).toHaveLength(1)
     expect(vi.mocked(openURL)).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shoot/extra/extraBuy'])
+  })
+
+  it('a price answer that fails after the page was left says nothing', async () => {
+    let fail!: () => void
+    // a refusal, which is not tried again
+    installTransport(() => new Promise((resolve) => (fail = () => resolve({ data: { code: 500, msg: '' } }))))
+    const root = await openTestPage(
+      { 'pages/home/index': blankPage('home'), 'pages/shoot/extra/extraBuy': ExtraBuyPage },
+      '/pages/home/index',
+    )
+    await navigateTo({ url: '/pages/shoot/extra/extraBuy?orderId=o1' })
+    await flushPlatform()
+    await navigateBack()
+    await flushPlatform()
+    fail()
+    await flushPlatform()
+    expect(root.find('[data-page="home"]').exists()).toBe(true)
+    expect(allToasts()).not.toContain('加购信息获取失败')
   })
 
   it('keeps the sheet open when no link comes back', async () => {
