@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
 import type { PagePrefetch } from '@/platform'
+import { ORDER_LIST_PAGE_SIZE, prefetchOrderList } from '@/api/order-lists'
+import { prefetchConsumerGallery } from '@/api/gallery'
+import { prefetchWorkDetail } from '@/api/portfolio'
 import { loadedKitRoot } from '@/services/im-kit-ref'
 import { useUserStore } from '@/store/user'
 import { safeDecode } from '@/utils/query'
@@ -25,23 +28,21 @@ export const pageLoaders: Record<string, Loader> = Object.fromEntries(
 
 const decoded = (value: unknown) => safeDecode(String(value ?? '')).trim()
 
-// The api modules are imported here only when a tap needs them: the first screen's code does not carry them. Each
-// builds its call from the load options exactly as its page does, so that the page's first call finds it.
+// Each builds its call from the load options exactly as its page does, so that the page's first call finds it.
+// Started in the tap's own task: an import awaited here would let the page render and ask before it.
 /** What each heavy page asks the backend for first, started as a navigation to it starts. */
 export const pagePrefetchers: Record<string, PagePrefetch> = {
   'pages/home/graphic/detail': (query) => {
     const id = decoded(query.portfolioId || query.id)
     const identity = useUserStore().identityType
-    if (id) void import('@/api/portfolio').then((api) => api.prefetchWorkDetail(id, identity))
+    if (id) prefetchWorkDetail(id, identity)
   },
-  'package-mine/gallery/index': () => void import('@/api/gallery').then((api) => api.prefetchConsumerGallery()),
+  'package-mine/gallery/index': () => prefetchConsumerGallery(),
   'package-mine/order/index': (query) => {
     const asked = query.tabValue !== undefined ? query.tabValue : query.statusValue
     // without an asked tab the page shows "0" when the backend lists it; a guess that misses is asked again
     const statusValue = asked !== undefined ? safeDecode(asked) : '0'
-    void import('@/api/order-lists').then((api) =>
-      api.prefetchOrderList({ statusValue, pageNum: 1, pageSize: api.ORDER_LIST_PAGE_SIZE }),
-    )
+    prefetchOrderList({ statusValue, pageNum: 1, pageSize: ORDER_LIST_PAGE_SIZE })
   },
   'Talvio/modules/Chat/index': (query) => {
     // only once the chat kit is loaded: its code is not fetched for a read ahead

@@ -279,18 +279,26 @@ async function runOpens(browser: Browser, origins: { app: string; minimal: strin
     const specs = kind === 'app' ? HEAVY : [MINIMAL]
     const out: OpenRun[] = []
     for (const spec of specs) {
-      const { context, page, errors } = await newPage(browser, session, CPU_THROTTLE)
+      const { context, page, cdp, errors } = await newPage(browser, session, CPU_THROTTLE)
       try {
         await openBase(page, origins[kind], spec)
         const opens: number[] = []
         const shells: number[] = []
-        // BUDGET_OPEN_TRACE=1: a Chromium trace of each open of the first round (bench/results/budgets-open-<page>-<i>.json)
+        // BUDGET_OPEN_TRACE=1: a Chromium trace of each open of the first round (bench/results/budgets-open-<page>-<i>.json);
+        // BUDGET_OPEN_PROFILE=1: a CPU profile of each (….cpuprofile)
         const traced = Boolean(process.env.BUDGET_OPEN_TRACE) && round === 0
+        const profiled = Boolean(process.env.BUDGET_OPEN_PROFILE) && round === 0
+        if (profiled) {
+          await cdp.send('Profiler.enable')
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        }
         for (let i = 0; i < OPENS; i++) {
-          const file = join(RESULTS_DIR, `budgets-open-${spec.name.replace(/\W+/g, '-')}-${i}.json`)
-          if (traced) await browser.startTracing(page, { path: file, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline'] })
+          const file = join(RESULTS_DIR, `budgets-open-${spec.name.replace(/\W+/g, '-')}-${i}`)
+          if (traced) await browser.startTracing(page, { path: `${file}.json`, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline'] })
+          if (profiled) await cdp.send('Profiler.start')
           const t = await tap(page, spec)
           if (traced) await browser.stopTracing()
+          if (profiled) writeFileSync(`${file}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile))
           opens.push(t.content)
           shells.push(t.shell)
           await page.waitForTimeout(600)
