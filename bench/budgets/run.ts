@@ -8,16 +8,14 @@
  * - the home feed scrolled through 1,000 works, 4× CPU throttling: no long task over 50 ms.
  * Prints the tables; every figure goes to bench/results/budgets.json.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join, normalize, sep } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, normalize } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { createBackend, type Backend } from '../../server/app'
+import { createBackend } from '../../server/app'
 import { serveHttp } from '../../server/http'
-import { MIME, interleaved, launchChromium } from '../serve'
+import { interleaved, launchChromium } from '../serve'
+import { backendCall as call, buildPages, signIn, staticFallback } from '../startup/run'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const RESULTS_DIR = join(ROOT, 'bench/results')
@@ -228,51 +226,6 @@ const SCROLL_FEED = `(args) => new Promise((resolve, reject) => {
   requestAnimationFrame(step)
 })`
 
-/** Static files of one build, index.html (or minimal.html) for paths without an extension. */
-function staticFallback(dir: string) {
-  return (req: IncomingMessage, res: ServerResponse) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir + sep) && file !== dir) return void res.writeHead(404).end()
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      if (extname(path)) return void res.writeHead(404).end()
-      file = join(dir, 'index.html')
-      if (!existsSync(file)) file = join(dir, 'minimal.html')
-    }
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
-    res.end(readFileSync(file))
-  }
-}
-
-async function call(backend: Backend, path: string, body: unknown): Promise<{ code?: number; msg?: string; data?: Record<string, unknown> }> {
-  const answer = await backend.handle({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(body)) })
-  const text = typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body).toString('utf8')
-  return JSON.parse(text) as { code?: number; msg?: string; data?: Record<string, unknown> }
-}
-
-async function signIn(backend: Backend): Promise<Record<string, unknown>> {
-  await call(backend, '/app/auth/sendCode', { phoneNumber: CONSUMER_PHONE, type: 'login' })
-  const login = await call(backend, '/app/auth/login', { phoneNumber: CONSUMER_PHONE, code: backend.config.devSmsCode })
-  const token = login.data?.token
-  if (typeof token !== 'string') throw new Error(`bench sign-in failed: ${login.msg ?? 'no token'}`)
-  return { token, identityType: String(login.data?.identityType ?? 'consumer'), privacyAgreementAccepted: true }
-}
-
-async function buildPages(): Promise<void> {
-  console.log('building the app and the minimal page…')
-  await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
-  const root = join(ROOT, 'bench/startup')
-  await build({
-    configFile: false,
-    root,
-    base: '/',
-    publicDir: false,
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir: MINIMAL_DIR, emptyOutDir: true, rolldownOptions: { input: { minimal: join(root, 'minimal.html') } } },
-  })
-}
-
 async function newPage(browser: Browser, session: Record<string, unknown>, throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; errors: string[]; logs: Map<string, number> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
@@ -326,13 +279,26 @@ async function runOpens(browser: Browser, origins: { app: string; minimal: strin
     const specs = kind === 'app' ? HEAVY : [MINIMAL]
     const out: OpenRun[] = []
     for (const spec of specs) {
-      const { context, page, errors } = await newPage(browser, session, CPU_THROTTLE)
+      const { context, page, cdp, errors } = await newPage(browser, session, CPU_THROTTLE)
       try {
         await openBase(page, origins[kind], spec)
         const opens: number[] = []
         const shells: number[] = []
+        // BUDGET_OPEN_TRACE=1: a Chromium trace of each open of the first round (bench/results/budgets-open-<page>-<i>.json);
+        // BUDGET_OPEN_PROFILE=1: a CPU profile of each (….cpuprofile)
+        const traced = Boolean(process.env.BUDGET_OPEN_TRACE) && round === 0
+        const profiled = Boolean(process.env.BUDGET_OPEN_PROFILE) && round === 0
+        if (profiled) {
+          await cdp.send('Profiler.enable')
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        }
         for (let i = 0; i < OPENS; i++) {
+          const file = join(RESULTS_DIR, `budgets-open-${spec.name.replace(/\W+/g, '-')}-${i}`)
+          if (traced) await browser.startTracing(page, { path: `${file}.json`, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline'] })
+          if (profiled) await cdp.send('Profiler.start')
           const t = await tap(page, spec)
+          if (traced) await browser.stopTracing()
+          if (profiled) writeFileSync(`${file}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile))
           opens.push(t.content)
           shells.push(t.shell)
           await page.waitForTimeout(600)
@@ -541,9 +507,9 @@ function memoryRows(runs: MemoryRun[]) {
 
 export async function runBudgetsBench(): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true })
-  await buildPages()
+  await buildPages({ appDir: APP_DIR, minimalDir: MINIMAL_DIR })
   const backend = createBackend({ log: () => undefined })
-  const session = await signIn(backend)
+  const session = { ...(await signIn(backend, CONSUMER_PHONE)), privacyAgreementAccepted: true }
   // a conversation for the chat page
   await call(backend, '/__dev/im/send', { from: 'p10002', to: 'u10001', msg: '您好，明天见' })
   const app = await serveHttp(backend, { port: 0, fallback: staticFallback(APP_DIR) })

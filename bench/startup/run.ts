@@ -106,7 +106,7 @@ interface RunResult {
 }
 
 /** Static files of one build, index.html for paths without an extension; the backend's paths go to the backend. */
-function staticFallback(dir: string) {
+export function staticFallback(dir: string) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
     let file = normalize(join(dir, path))
@@ -126,21 +126,24 @@ function serve(backend: Backend, dir: string): Promise<Server> {
   return listen((req, res) => void listener(req, res))
 }
 
-async function signIn(backend: Backend): Promise<{ token: string; identityType: string }> {
-  const call = async (path: string, body: unknown) => {
-    const answer = await backend.handle({
-      method: 'POST',
-      url: path,
-      headers: { 'content-type': 'application/json' },
-      body: new TextEncoder().encode(JSON.stringify(body)),
-    })
-    const text = typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body).toString('utf8')
-    return JSON.parse(text) as { code?: number; msg?: string; data?: { token?: string; identityType?: string } }
-  }
-  await call('/app/auth/sendCode', { phoneNumber: PHONE, type: 'login' })
-  const login = await call('/app/auth/login', { phoneNumber: PHONE, code: backend.config.devSmsCode })
+/** One JSON POST to the backend in-process, its envelope parsed. */
+export async function backendCall(backend: Backend, path: string, body: unknown): Promise<{ code?: number; msg?: string; data?: Record<string, unknown> }> {
+  const answer = await backend.handle({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  })
+  const text = typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body).toString('utf8')
+  return JSON.parse(text) as { code?: number; msg?: string; data?: Record<string, unknown> }
+}
+
+/** Signs `phone` in with the development code; the session as the app keeps it. */
+export async function signIn(backend: Backend, phone = PHONE): Promise<{ token: string; identityType: string }> {
+  await backendCall(backend, '/app/auth/sendCode', { phoneNumber: phone, type: 'login' })
+  const login = await backendCall(backend, '/app/auth/login', { phoneNumber: phone, code: backend.config.devSmsCode })
   const token = login.data?.token
-  if (!token) throw new Error(`bench sign-in failed: ${login.msg ?? 'no token'}`)
+  if (typeof token !== 'string' || !token) throw new Error(`bench sign-in failed: ${login.msg ?? 'no token'}`)
   return { token, identityType: String(login.data?.identityType ?? 'consumer') }
 }
 
@@ -397,13 +400,14 @@ function format(table: Row[]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(line)].join('\n')
 }
 
-async function buildPages(): Promise<void> {
+/** Builds the app and the minimal page (with the app's Vue flags) into the two folders. */
+export async function buildPages({ appDir = APP_DIR, minimalDir = MINIMAL_DIR } = {}): Promise<void> {
   console.log('building the app and the minimal page…')
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
     logLevel: 'warn',
-    build: { outDir: APP_DIR, emptyOutDir: true },
+    build: { outDir: appDir, emptyOutDir: true },
   })
   const root = join(ROOT, 'bench/startup')
   await build({
@@ -415,7 +419,7 @@ async function buildPages(): Promise<void> {
     plugins: [vue()],
     // the same Vue build as the app's (its compile-time flags: the options API left out)
     define: appConfig.define,
-    build: { outDir: MINIMAL_DIR, emptyOutDir: true, rolldownOptions: { input: { minimal: join(root, 'minimal.html') } } },
+    build: { outDir: minimalDir, emptyOutDir: true, rolldownOptions: { input: { minimal: join(root, 'minimal.html') } } },
   })
 }
 

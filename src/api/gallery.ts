@@ -1,5 +1,6 @@
 /** Gallery records and calls: the consumer's gallery list, an order's tabs and images, picks, reminders, receipt. */
 import { apiGet, apiPost, uploadFile } from '@/api/request'
+import { PREFETCH_CALL, prefetch, takePrefetch } from '@/api/prefetch'
 import type { PayWay } from '@/config/payment'
 
 const seg = (id: unknown) => encodeURIComponent(String(id ?? ''))
@@ -70,9 +71,18 @@ export interface ExtraRetouchPurchaseAnswer {
 /** Only the first page is ever shown. */
 export const GALLERY_PAGE_SIZE = '40'
 
-export async function apiGetConsumerGallery(): Promise<GalleryOrder[]> {
-  const answer = await apiGet<unknown>('/app/consumer/gallery')
+export async function apiGetConsumerGallery({ prefetched = false } = {}): Promise<GalleryOrder[]> {
+  const call = () => apiGet<unknown>(GALLERY_LIST_PATH)
+  const answer = prefetched ? await takePrefetch(GALLERY_LIST_KEY, call) : await call()
   return Array.isArray(answer) ? (answer as GalleryOrder[]) : []
+}
+
+const GALLERY_LIST_PATH = '/app/consumer/gallery'
+const GALLERY_LIST_KEY = 'gallery-list'
+
+/** Reads the gallery list ahead of its page; `apiGetConsumerGallery({ prefetched: true })` takes it. */
+export function prefetchConsumerGallery(): void {
+  prefetch(GALLERY_LIST_KEY, () => apiGet(GALLERY_LIST_PATH, undefined, PREFETCH_CALL))
 }
 
 export async function apiGetGalleryImageTabs(orderId: string): Promise<GalleryTab[]> {

@@ -1,5 +1,6 @@
 /** Order lists of both identities and the reviews of an order. */
 import { apiGet, apiPost } from '@/api/request'
+import { PREFETCH_CALL, prefetch, takePrefetch } from '@/api/prefetch'
 
 const seg = (id: unknown) => encodeURIComponent(String(id ?? ''))
 
@@ -43,6 +44,9 @@ export interface OrderTab {
   [field: string]: unknown
 }
 
+/** Orders a page of the lists holds. */
+export const ORDER_LIST_PAGE_SIZE = 10
+
 export interface OrdersListParams {
   statusValue: string
   pageNum: number
@@ -50,15 +54,31 @@ export interface OrdersListParams {
 }
 
 /** One page of the signed-in user's orders; an answer without a list of orders is an empty page. */
-export async function apiGetOrdersList(params: OrdersListParams): Promise<{ orders: OrderListItem[] }> {
-  const answer = await apiGet<unknown>('/app/consumer/orders/list', { ...params })
+export async function apiGetOrdersList(params: OrdersListParams, { prefetched = false } = {}): Promise<{ orders: OrderListItem[] }> {
+  const call = () => apiGet<unknown>(ORDERS_LIST_PATH, { ...params })
+  const answer = prefetched ? await takePrefetch(ordersListKey(params), call) : await call()
   const orders = answer && typeof answer === 'object' ? (answer as { orders?: unknown }).orders : undefined
   return { orders: Array.isArray(orders) ? (orders as OrderListItem[]) : [] }
 }
 
 /** The status tabs of the signed-in identity, as the backend sends them. */
-export function apiGetOrderTabList(): Promise<unknown> {
-  return apiGet<unknown>('/app/consumer/orders/getTabList')
+export function apiGetOrderTabList({ prefetched = false } = {}): Promise<unknown> {
+  const call = () => apiGet<unknown>(ORDER_TABS_PATH)
+  return prefetched ? takePrefetch(ORDER_TABS_KEY, call) : call()
+}
+
+const ORDERS_LIST_PATH = '/app/consumer/orders/list'
+const ORDER_TABS_PATH = '/app/consumer/orders/getTabList'
+const ORDER_TABS_KEY = 'order-tabs'
+const ordersListKey = ({ statusValue, pageNum, pageSize }: OrdersListParams) => `orders-list ${statusValue} ${pageNum} ${pageSize}`
+
+/**
+ * Reads the order list's tabs and the first page of the tab it will most likely show, ahead of the page; the
+ * page's first `apiGetOrderTabList` and `apiGetOrdersList` with `{ prefetched: true }` take them.
+ */
+export function prefetchOrderList(first: OrdersListParams): void {
+  prefetch(ORDER_TABS_KEY, () => apiGet(ORDER_TABS_PATH, undefined, PREFETCH_CALL))
+  prefetch(ordersListKey(first), () => apiGet(ORDERS_LIST_PATH, { ...first }, PREFETCH_CALL))
 }
 
 /** The body of a review. */

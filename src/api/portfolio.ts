@@ -1,4 +1,5 @@
 import { apiDelete, apiGet, apiPost } from '@/api/request'
+import { PREFETCH_CALL, prefetch, takePrefetch } from '@/api/prefetch'
 import type { PictureSizeFields } from '@/api/home'
 
 /** A picture of a work. */
@@ -69,8 +70,16 @@ export interface FollowTarget {
 const workPath = (portfolioId: string | number, rest = '') => `/app/portfolio/work/${encodeURIComponent(String(portfolioId))}${rest}`
 
 /** One work for the viewer under the given identity. */
-export function apiGetWorkDetail(workId: string | number, currentIdentityType: string): Promise<WorkDetail | null> {
-  return apiGet<WorkDetail | null>(workPath(workId), { currentIdentityType })
+export function apiGetWorkDetail(workId: string | number, currentIdentityType: string, { prefetched = false } = {}): Promise<WorkDetail | null> {
+  const call = () => apiGet<WorkDetail | null>(workPath(workId), { currentIdentityType })
+  return prefetched ? takePrefetch(workDetailKey(workId, currentIdentityType), call) : call()
+}
+
+const workDetailKey = (workId: string | number, currentIdentityType: string) => `work-detail ${String(workId)} ${currentIdentityType}`
+
+/** Reads a work's detail ahead of its page; `apiGetWorkDetail(…, { prefetched: true })` takes it. */
+export function prefetchWorkDetail(workId: string | number, currentIdentityType: string): void {
+  prefetch(workDetailKey(workId, currentIdentityType), () => apiGet(workPath(workId), { currentIdentityType }, PREFETCH_CALL))
 }
 
 export function apiPostWorkLike(portfolioId: string | number): Promise<unknown> {

@@ -9,6 +9,7 @@ import {
 } from '@/platform'
 import { buildSettings } from '@/config/settings'
 import { TOKEN_KEY } from '@/utils/storage-keys'
+import { dropPrefetches } from './prefetch'
 
 export type RequestErrorType = 'unauthorized' | 'http' | 'business' | 'network' | 'timeout' | 'parse'
 export type NetworkErrorKind = 'network' | 'timeout'
@@ -330,7 +331,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
     return unwrapResponse<T>(answer.data, answer.statusCode, '请求失败', false, header[TOKEN_HEADER] ?? '')
   }
 
-  return runCall(
+  const call = runCall(
     options.loading ?? false,
     options.loadingText ?? '加载中...',
     options.showError ?? true,
@@ -338,6 +339,13 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
     options.retryDelay ?? RETRY_BASE_DELAY_MS,
     attempt,
   )
+  return method.toUpperCase() === 'GET' ? call : changingState(call)
+}
+
+// answers read ahead before or during a call that may change the backend's state are not handed out after it
+function changingState<T>(call: Promise<T>): Promise<T> {
+  dropPrefetches()
+  return call.finally(dropPrefetches)
 }
 
 export function apiGet<T = unknown>(path: string, query?: unknown, options?: CallOptions): Promise<T> {
@@ -398,12 +406,12 @@ export function uploadFile<T = unknown>(options: UploadOptions): Promise<T> {
     return unwrapResponse<T>(body, answer.statusCode, '上传失败', false, header[TOKEN_HEADER] ?? '')
   }
 
-  return runCall(
+  return changingState(runCall(
     options.loading ?? false,
     options.loadingText ?? '上传中...',
     options.showError ?? true,
     options.retry ?? 0,
     options.retryDelay ?? RETRY_BASE_DELAY_MS,
     attempt,
-  )
+  ))
 }

@@ -32,8 +32,11 @@ export {
   takeColdStartAddress,
   isOpenablePath,
   preloadPage,
+  prepareOpen,
+  registerPageWarmers,
   getOpenerEventChannel,
 } from './router'
+export type { PagePrefetch } from './preload'
 export {
   onLoad,
   onShow,

@@ -1,7 +1,8 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flushPlatform, mountPlatform } from '@/test-utils/platform'
-import { getCurrentPages, navigateTo, preloadPage, reLaunch, registerRoutes } from '@/platform'
+import { getCurrentPages, navigateTo, preloadPage, reLaunch, registerPageWarmers, registerRoutes } from '@/platform'
+import { LINKED_PRELOAD_DELAY_MS } from './preload'
 
 const page = (name: string) => defineComponent({ setup: () => () => h('div', { class: `page-${name}` }, name) })
 
@@ -33,5 +34,52 @@ describe('preloadPage', () => {
     await navigateTo({ url: '/pages/b' })
     expect(loadB).toHaveBeenCalledTimes(2)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/b')
+  })
+})
+
+describe('page warmers', () => {
+  it('starts a page\'s first reads with its load options as the navigation starts, before its code has loaded', async () => {
+    let release: () => void = () => undefined
+    const loadB = vi.fn(() => new Promise<{ default: ReturnType<typeof page> }>((resolve) => (release = () => resolve({ default: page('b') }))))
+    const prefetchB = vi.fn()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    registerRoutes([{ path: 'pages/a' }, { path: 'pages/b' }], { 'pages/a': () => Promise.resolve({ default: page('a') }), 'pages/b': loadB })
+    registerPageWarmers({ prefetch: { 'pages/b': prefetchB, 'pages/a': () => { throw new Error('cannot start') } } })
+    mountPlatform()
+    await reLaunch({ url: '/pages/a' })
+    // a read ahead that cannot start leaves the navigation alone
+    expect(warn).toHaveBeenCalledWith('[router] prefetch failed', 'pages/a', expect.any(Error))
+    const opening = navigateTo({ url: '/pages/b?id=7&from=card' })
+    expect(prefetchB).toHaveBeenCalledWith({ id: '7', from: 'card' })
+    expect(loadB).not.toHaveBeenCalled()
+    // a double tap opens nothing twice and asks nothing twice
+    await navigateTo({ url: '/pages/b?id=7&from=card' }).catch(() => undefined)
+    expect(prefetchB).toHaveBeenCalledTimes(1)
+    await flushPlatform()
+    release()
+    await opening
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/b')
+  })
+
+  it('loads the linked pages of a tab page once it is ready and the browser idles, one at a time', async () => {
+    vi.useFakeTimers()
+    try {
+      const loadB = vi.fn(() => Promise.resolve({ default: page('b') }))
+      const loadC = vi.fn(() => Promise.resolve({ default: page('c') }))
+      registerRoutes([{ path: 'pages/tab' }, { path: 'pages/b' }, { path: 'pages/c' }], {
+        'pages/tab': () => Promise.resolve({ default: page('tab') }), 'pages/b': loadB, 'pages/c': loadC,
+      })
+      registerPageWarmers({ linked: { 'pages/tab': ['/pages/b', '/pages/c?x=1'] } })
+      mountPlatform()
+      await reLaunch({ url: '/pages/tab' })
+      await vi.advanceTimersByTimeAsync(LINKED_PRELOAD_DELAY_MS - 10)
+      expect(loadB).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(20)
+      expect([loadB.mock.calls.length, loadC.mock.calls.length]).toEqual([1, 1])
+      await navigateTo({ url: '/pages/c?x=1' })
+      expect(loadC).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,6 +3,7 @@ import { parseQuery } from '@/utils/query'
 import { EventChannel } from './events'
 import { fireApp } from './lifecycle'
 import { PAGE_KEY, PageRecord } from './page'
+import { preloadLinkedPages, resetLinkedPreloads, type PagePrefetch } from './preload'
 import {
   NavigationError,
   type NavigateBackOptions,
@@ -29,6 +30,8 @@ export const PAGE_LOAD_FAILED_TEXT = '当前网络不可用，请检查网络后
 const routes = new Map<string, RouteDef>()
 const loaders = new Map<string, PageLoader>()
 const loaded = new Map<string, Component>()
+const prefetchers = new Map<string, PagePrefetch>()
+const linkedPages = new Map<string, readonly string[]>()
 let baseStyle: RouteStyle = {}
 
 /** The page stack, bottom to top (what `PageStack` draws). */
@@ -72,6 +75,33 @@ export function preloadPage(url: string): void {
     },
     settle,
   )
+}
+
+/**
+ * Registers, by route, what a page asks the backend for first (started as a navigation to it starts, before its code
+ * has loaded) and the pages a tab page links to (their code loads once it is ready and the browser idles).
+ */
+export function registerPageWarmers({ prefetch = {}, linked = {} }: { prefetch?: Record<string, PagePrefetch>; linked?: Record<string, readonly string[]> }): void {
+  for (const [path, fn] of Object.entries(prefetch)) prefetchers.set(path, fn)
+  for (const [path, urls] of Object.entries(linked)) linkedPages.set(path, urls)
+}
+
+function prefetchPageData(url: string): void {
+  const { path, query } = splitUrl(url)
+  const prefetch = routes.has(path) ? prefetchers.get(path) : undefined
+  if (!prefetch) return
+  try {
+    prefetch(parseQuery(query))
+  } catch (err) {
+    // a read ahead that cannot start is no failure: the page asks itself
+    console.warn('[router] prefetch failed', path, err)
+  }
+}
+
+/** A tap will likely open `url` (a press on what opens it): its code and its first answers are asked for now. */
+export function prepareOpen(url: string): void {
+  preloadPage(url)
+  prefetchPageData(url)
 }
 
 /** Loaders running for preloadPage, by path. */
@@ -121,7 +151,10 @@ async function enter(page: PageRecord): Promise<void> {
   page.fire('show')
   mirrorAddress()
   await nextTick()
-  if (!page.unloaded) page.fire('ready')
+  if (page.unloaded) return
+  page.fire('ready')
+  const linked = linkedPages.get(page.route)
+  if (linked) preloadLinkedPages(page.route, linked, preloadPage)
 }
 
 function leave(page: PageRecord): void {
@@ -199,6 +232,7 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
   const key = `${path}?${query}`
   const refused = refusedAsRepeat('navigateTo', opts, key)
   if (refused) return refused
+  prefetchPageData(opts.url)
   return run('navigateTo', opts, async () => {
     let page: PageRecord
     try {
@@ -221,6 +255,7 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
 export function redirectTo(opts: UrlOptions): Promise<NavigationResult> {
   const refused = refusedAsRepeat('redirectTo', opts)
   if (refused) return refused
+  prefetchPageData(opts.url)
   return run('redirectTo', opts, async () => {
     const page = await loadPage('redirectTo', opts.url)
     closeDialogs()
@@ -234,6 +269,7 @@ export function redirectTo(opts: UrlOptions): Promise<NavigationResult> {
 
 /** Replaces the whole stack with one page. */
 export function reLaunch(opts: UrlOptions): Promise<NavigationResult> {
+  prefetchPageData(opts.url)
   return run('reLaunch', opts, async () => {
     const page = await loadPage('reLaunch', opts.url)
     closeDialogs()
@@ -425,6 +461,9 @@ export function resetRouter(): void {
   routes.clear()
   loaders.clear()
   loaded.clear()
+  prefetchers.clear()
+  linkedPages.clear()
+  resetLinkedPreloads()
   baseStyle = {}
   queue = Promise.resolve()
   busy = false

@@ -1,6 +1,7 @@
 // Messages by id and, per conversation, the listed ids with their history paging; send, receive, recall, delete
 // and edit against the IM service, keeping the conversation list in step.
 import { reactive } from 'vue'
+import { prefetch, takePrefetch } from '@/api/prefetch'
 import type { ImMessage } from '@/services/im-sdk'
 import { getKitText } from '../locales'
 import type { TalvioRoot } from '../root'
@@ -83,13 +84,38 @@ export class MessageStore {
     this.playingAudioMsgId = id
   }
 
+  private firstPageKey({ conversationId, conversationType }: ConversationRef): string {
+    return `im-history ${this.generation} ${conversationType} ${conversationId}`
+  }
+
+  private askFirstPage({ conversationId, conversationType }: ConversationRef) {
+    return this.root.getChatConn().getHistoryMessages({ targetId: conversationId, chatType: conversationType, pageSize: HISTORY_PAGE_SIZE, cursor: '' })
+  }
+
+  /**
+   * Asks for a conversation's newest page as the tap that opens its chat starts, when the connection is open and
+   * the page will ask for it; the page's first `getHistoryMessages` takes it.
+   */
+  prefetchHistory(conversation: ConversationRef): void {
+    if (!conversation.conversationId || this.conversationMessagesMap.get(conversation.conversationId)?.isGetHistoryMessage) return
+    let open = false
+    try {
+      open = this.root.getChatConn().isOpened()
+    } catch {
+      return
+    }
+    if (open) prefetch(this.firstPageKey(conversation), () => this.askFirstPage(conversation))
+  }
+
   /** One page of older messages (15); a failure ends the paging for this opening. Resolves in any case. */
   async getHistoryMessages(conversation: ConversationRef, cursor?: string, onLoaded?: () => void): Promise<void> {
     const { conversationId, conversationType } = conversation
-    let answer: Awaited<ReturnType<ReturnType<TalvioRoot['getChatConn']>['getHistoryMessages']>>
+    let answer: Awaited<ReturnType<MessageStore['askFirstPage']>>
     const gen = this.generation
     try {
-      answer = await this.root.getChatConn().getHistoryMessages({ targetId: conversationId, chatType: conversationType, pageSize: HISTORY_PAGE_SIZE, cursor: cursor ?? '' })
+      answer = cursor
+        ? await this.root.getChatConn().getHistoryMessages({ targetId: conversationId, chatType: conversationType, pageSize: HISTORY_PAGE_SIZE, cursor })
+        : await takePrefetch(this.firstPageKey(conversation), () => this.askFirstPage(conversation))
     } catch (err) {
       kitLogger.error('[MessageStore] Get history messages failed', err)
       if (gen !== this.generation) return

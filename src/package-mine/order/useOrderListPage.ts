@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, showToast } from '@/platform'
-import { apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
+import { ORDER_LIST_PAGE_SIZE, apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
 import { apiPostOrdersAccept, apiPostOrdersCloseShooting, apiPostOrdersFinishedOrder, apiPostOrdersPay, apiPostOrdersShootCodeConfirm, apiPostOrdersStartShooting } from '@/api/orders'
 import { failureToast } from '@/api/request'
 import { openPaymentApp, usePaySheetGuard, type PayWay } from '@/config/payment'
@@ -10,7 +10,7 @@ import { safeDecode } from '@/utils/query'
 import { chooseTab, noticeHome, orderUrls, readTabs, statusOf, tickPayCountdown, withPayDefault } from './order-list'
 
 const LOG = '[package-mine/order]'
-const PAGE_SIZE = 10
+const PAGE_SIZE = ORDER_LIST_PAGE_SIZE
 const MISSING_ID = '订单编号缺失'
 const MISSING_ORDER = '缺少订单id'
 
@@ -54,7 +54,8 @@ export function useOrderListPage() {
   async function loadTabs(): Promise<void> {
     const seq = ++tabSeq
     try {
-      const list = readTabs(await apiGetOrderTabList())
+      // the first loads take the answers read as the tap that opened the page started
+      const list = readTabs(await apiGetOrderTabList({ prefetched: seq === 1 }))
       if (!alive || seq !== tabSeq || !list) return
       tabs.value = list
       currentTab.value = chooseTab(list, pendingTab || currentTab.value)
@@ -75,7 +76,7 @@ export function useOrderListPage() {
     if (showSkeleton) skeleton.value = true
     const askedPage = pageNum
     try {
-      const { orders: rows } = await apiGetOrdersList({ statusValue: currentTab.value, pageNum: askedPage, pageSize: PAGE_SIZE })
+      const { orders: rows } = await apiGetOrdersList({ statusValue: currentTab.value, pageNum: askedPage, pageSize: PAGE_SIZE }, { prefetched: seq === 1 })
       if (!alive || seq !== loadSeq) return
       const page = withPayDefault(rows)
       orders.value = reset ? page : [...orders.value, ...page]

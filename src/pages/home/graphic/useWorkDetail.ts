@@ -101,11 +101,11 @@ export function useWorkDetail() {
     })
   }
 
-  async function loadWorkDetail(id: string, { showLoading = true, resetView = true } = {}): Promise<void> {
+  async function loadWorkDetail(id: string, { showLoading = true, resetView = true, prefetched = false } = {}): Promise<void> {
     const seq = ++loadSeq
     if (showLoading) loading.value = true
     try {
-      const answer = await apiGetWorkDetail(id, user.identityType)
+      const answer = await apiGetWorkDetail(id, user.identityType, { prefetched })
       if (!answer || typeof answer !== 'object') throw new Error('empty work detail')
       // only the newest load of a page that is still open writes
       if (seq !== loadSeq || !active) return
@@ -147,7 +147,8 @@ export function useWorkDetail() {
   onShow(() => {
     if (!workId.value) return
     const first = !loadedOnce.value
-    void loadWorkDetail(workId.value, { showLoading: first, resetView: first })
+    // the first load takes the answer read as the tap that opened the page started
+    void loadWorkDetail(workId.value, { showLoading: first, resetView: first, prefetched: first })
   })
 
   onUnload(() => {
