@@ -192,6 +192,24 @@ describe('consumer gallery on the local backend', () => {
     restore()
   })
 
+  it('a reminder answered after another tab was chosen leaves that tab\'s reminder alone', async () => {
+    let answer!: () => void
+    installTransport((req) => {
+      const ok = (data: unknown) => ({ data: { code: 200, data } })
+      if (req.url.includes('/getGalleryImageTabs/')) return ok([{ tabValue: 'photographer_0', tabLabel: '底片' }, { tabValue: 'photographer_1', tabLabel: '精修' }])
+      if (req.url.includes('/remindPhotographer/')) return new Promise((resolve) => (answer = () => resolve(ok(null))))
+      return ok({ originalUploadStatus: '2', uploadImageList: [] })
+    })
+    const root = await openTestPage(pages, '/package-mine/gallery/gallery-info?orderId=o1')
+    await flushPlatform()
+    await root.find('[data-test="remind"]').trigger('click')
+    await root.find('[data-test="tab-photographer_1"]').trigger('click')
+    answer()
+    await flushPlatform()
+    expect(allToasts()).toContain('催更消息已发送')
+    expect(root.find('[data-test="remind"]').text()).toBe('催一催')
+  })
+
   it('over the package opens the quota dialog with the amount in fen', async () => {
     const { backend, restore } = useLocalBackend()
     const order = seededOrder(backend, '41')

@@ -2,7 +2,7 @@
  * Paying for retouched photos beyond the package: the purchase, the status polling, and the last purchase of each
  * order kept on the device, so that a round paid once is never bought again (also after the page is reopened).
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/platform'
 import { apiGetOrdersPayStatus, apiPostExtraRetouchPurchase } from '@/api/gallery'
 import { failureToast } from '@/api/request'
@@ -177,5 +177,19 @@ export function useRetouchQuota(options: RetouchQuotaOptions) {
     void payExtraRetouch(method, options.orderId(), 1, extraCount.value)
   }
 
-  return { extraCount, overQuotaShown, payShown, paySuccessShown, paying, settle, goPay, onPayConfirm }
+  /** everything the page's RetouchPayDialogs takes but the price, for one v-bind */
+  const dialogs = computed(() => ({
+    overQuota: overQuotaShown.value,
+    pay: payShown.value,
+    paySuccess: paySuccessShown.value,
+    extraCount: extraCount.value,
+    paying: paying.value,
+    'onUpdate:overQuota': (v: boolean) => (overQuotaShown.value = v),
+    'onUpdate:pay': (v: boolean) => (payShown.value = v),
+    'onUpdate:paySuccess': (v: boolean) => (paySuccessShown.value = v),
+    onGoPay: goPay,
+    onConfirm: onPayConfirm,
+  }))
+
+  return { extraCount, overQuotaShown, payShown, paySuccessShown, paying, settle, goPay, onPayConfirm, dialogs }
 }
