@@ -32,7 +32,6 @@ export {
   takeColdStartAddress,
   isOpenablePath,
   preloadPage,
-  prepareOpen,
   registerPageWarmers,
   getOpenerEventChannel,
 } from './router'

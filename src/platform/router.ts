@@ -98,12 +98,6 @@ function prefetchPageData(url: string): void {
   }
 }
 
-/** A tap will likely open `url` (a press on what opens it): its code and its first answers are asked for now. */
-export function prepareOpen(url: string): void {
-  preloadPage(url)
-  prefetchPageData(url)
-}
-
 /** Loaders running for preloadPage, by path. */
 const preloading = new Map<string, PageLoader>()
 

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { message, type ImMessage } from '@/services/im-sdk'
 import { installImHub, openClient, settle } from '@/test-utils/im-hub'
 import { kitOnHub, resetKit } from '@/test-utils/talvio'
+import { storage } from '@/platform'
+import { dropPrefetches } from '@/api/prefetch'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 const ME = 'u10001'
 const PEER = 'p10002'
@@ -42,6 +45,27 @@ describe('history', () => {
     await store.getHistoryMessages(SINGLE, entry.cursor)
     expect(listed(root).map((m) => m?.msg).slice(0, 7)).toEqual(['h0', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'])
     expect(store.conversationMessagesMap.get(PEER)!.isLast).toBe(true)
+  })
+
+  it('takes the newest page asked as the chat\'s tap started: one request, arrivals since kept; never after a clear', async () => {
+    storage.set(TOKEN_KEY, 'token-a')
+    seedHistory(3)
+    const { root, conn } = await kitOnHub(env.backend, ME)
+    const store = root.messageStore!
+    const ask = vi.spyOn(conn, 'getHistoryMessages')
+    store.prefetchHistory(SINGLE)
+    const late = env.hub.send(PEER, { type: 'txt', chatType: 'singleChat', to: ME, msg: 'late' }, undefined, 2_000_000)
+    store.onMessage({ ...late.message, from: PEER } as ImMessage)
+    await store.getHistoryMessages(SINGLE)
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(listed(root).map((m) => m?.msg)).toEqual(['h0', 'h1', 'h2', 'late'])
+    // a page asked before a clear (a log-out) belongs to the user who left
+    store.clear()
+    store.prefetchHistory(SINGLE)
+    store.clear()
+    await store.getHistoryMessages(SINGLE)
+    expect(ask).toHaveBeenCalledTimes(3)
+    dropPrefetches()
   })
 
   it('a failing load keeps the held ids, ends paging and leaves the history flag unset', async () => {
