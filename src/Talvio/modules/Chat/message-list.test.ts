@@ -365,7 +365,11 @@ describe('a long chat', () => {
   })
 
   it('a burst of scroll events looks for the first row in view no more often than one event does, and never reads the view height', async () => {
+    // the open's timed bottom scrolls run first, so none lands in the middle of the bursts on a slow machine
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w, view } = await openLong(400)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
     const rects = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
     const height = vi.spyOn(view, 'clientHeight', 'get')
     const frame = () => new Promise((r) => requestAnimationFrame(r))
