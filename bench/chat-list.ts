@@ -5,19 +5,18 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
 import { build } from 'vite'
 import type { Browser } from '@playwright/test'
-import { interleaved, launchChromium, originOf, serveBuild } from './serve'
+import { benchRounds, interleaved, launchChromium, originOf, RESULTS_DIR, serveBuild } from './serve'
 import config from './vite.chat.config'
 import {
   FLING_PX_PER_SECOND, HELD_COUNT, LOAD_MORE_PAGES, LONG_COUNT, PIXEL_PATH, TRAFFIC_SECONDS,
   type ChatBenchApi, type LongTasks, type ScrollResult, type Snapshot, type StepTiming,
 } from './chat-list/shape'
+import { median } from './stats'
 
-const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
 const BUILD_DIR = join(RESULTS_DIR, 'chat-build')
-const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '3', 10) || 3)
+const ROUNDS = benchRounds(3)
 const SCROLL_MS = 4000
 const KINDS = ['list', 'plain'] as const
 type Kind = (typeof KINDS)[number]
@@ -75,11 +74,6 @@ async function runOnce(browser: Browser, origin: string, kind: Kind): Promise<Ru
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]

@@ -3,25 +3,20 @@
  * messages, in headless Chromium; prints the list/plain ratios. Run with `npx tsx bench/conversation-list.ts`
  * (BENCH_ROUNDS=n, default 3).
  */
-import { createServer, type Server } from 'node:http'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { delimiter, extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
-import type { AddressInfo } from 'node:net'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { build } from 'vite'
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { benchRounds, interleaved, launchChromium, originOf, RESULTS_DIR, serveBuild } from './serve'
 import config from './vite.conversation.config'
 import { BURST_SIZE, CONVERSATION_COUNT, PIXEL_PATH, type BenchApi, type Snapshot, type StepTiming } from './conversation-list/shape'
+import { median } from './stats'
 
-const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
 const BUILD_DIR = join(RESULTS_DIR, 'conversation-build')
-const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '3', 10) || 3)
+const ROUNDS = benchRounds(3)
 const BURSTS = 5
 const KINDS = ['list', 'plain'] as const
 type Kind = (typeof KINDS)[number]
-
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-const MIME: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
 interface RunResult {
   kind: Kind
@@ -29,40 +24,6 @@ interface RunResult {
   bursts: StepTiming[]
   before: Snapshot
   after: Snapshot
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = join(dir, name)
-      if (dir && existsSync(file) && statSync(file).isFile()) return file
-    }
-  }
-  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH")
-}
-
-function serve(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-    if (path === PIXEL_PATH || path.endsWith('.png')) {
-      res.writeHead(200, { 'content-type': 'image/png' })
-      res.end(PIXEL)
-      return
-    }
-    const file = normalize(join(BUILD_DIR, path))
-    if (!file.startsWith(BUILD_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404)
-      res.end()
-      return
-    }
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolve(server))
-  })
 }
 
 async function runOnce(browser: Browser, origin: string, kind: Kind): Promise<RunResult> {
@@ -86,12 +47,6 @@ async function runOnce(browser: Browser, origin: string, kind: Kind): Promise<Ru
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 const MB = 1024 * 1024
 const METRICS: { label: string; unit: string; of: (r: RunResult[]) => number }[] = [
   { label: `load ${CONVERSATION_COUNT} (change → 2 frames)`, unit: 'ms', of: (r) => median(r.map((x) => x.load.frameMs)) },
@@ -106,18 +61,13 @@ async function main(): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true })
   console.log('building bench pages…')
   await build({ ...config, configFile: false, mode: 'production' })
-  const server = await serve()
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  })
-  const runs: RunResult[] = []
+  // every picture, the emoji's too, is the pixel: the rows' drawing is measured, not picture decoding
+  const server = await serveBuild(BUILD_DIR, (path) => path === PIXEL_PATH || path.endsWith('.png'))
+  const origin = originOf(server)
+  const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info'])
+  let runs: RunResult[]
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const kind of round % 2 === 0 ? KINDS : [...KINDS].reverse()) runs.push(await runOnce(browser, origin, kind))
-    }
+    runs = await interleaved(KINDS, ROUNDS, (kind) => runOnce(browser, origin, kind), (r) => `load ${r.load.frameMs.toFixed(1)} ms`)
   } finally {
     await browser.close()
     server.close()

@@ -5,16 +5,15 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
 import { build } from 'vite'
 import type { Browser } from '@playwright/test'
-import { interleaved, launchChromium, originOf, serveBuild } from './serve'
+import { benchRounds, interleaved, launchChromium, originOf, RESULTS_DIR, serveBuild } from './serve'
 import dragConfig from './vite.drag.config'
 import { MOVES, PIXEL_PATH, TILE_COUNT, type DragBenchApi, type DragResult } from './publish-drag/shape'
+import { median, quantile } from './stats'
 
-const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
 const BUILD_DIR = join(RESULTS_DIR, 'drag-build')
-const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '5', 10) || 5)
+const ROUNDS = benchRounds(5)
 const KINDS = ['strip', 'plain'] as const
 type Kind = (typeof KINDS)[number]
 
@@ -54,15 +53,6 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
   }
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (sorted.length - 1) * q
-  const lo = Math.floor(at)
-  const hi = Math.ceil(at)
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo)
-}
-
-const median = (values: number[]) => quantile(values, 0.5)
 // the clock ticks in 0.1 ms steps here, so sub-millisecond costs read better as means
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length
 

@@ -6,19 +6,18 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
 import { build } from 'vite'
 import type { Browser } from '@playwright/test'
-import { interleaved, launchChromium, originOf, serveBuild } from './serve'
+import { benchRounds, interleaved, launchChromium, originOf, RESULTS_DIR, serveBuild } from './serve'
 import benchConfig from './vite.bench.config'
 import { runStartupBench } from './startup/run'
 import { runChatBench } from './chat-list'
 import { runBudgetsBench } from './budgets/run'
 import { PAGE_COUNT, PAGE_SIZE, PIXEL_PATH, type BenchApi, type PageTiming, type Snapshot } from './home-feed/shape'
+import { median } from './stats'
 
-const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
 const BUILD_DIR = join(RESULTS_DIR, 'build')
-const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '3', 10) || 3)
+const ROUNDS = benchRounds(3)
 const KINDS = ['feed', 'plain'] as const
 type Kind = (typeof KINDS)[number]
 
@@ -48,12 +47,6 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
   } finally {
     await context.close()
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 interface Metric {

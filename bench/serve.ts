@@ -3,11 +3,20 @@ import { createServer, type RequestListener, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { delimiter, extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { fileURLToPath, URL } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
   '.png': 'image/png', '.webp': 'image/webp', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json',
+}
+
+/** Where the runners write their builds and figures (ignored by git). */
+export const RESULTS_DIR = fileURLToPath(new URL('./results', import.meta.url))
+
+/** The rounds BENCH_ROUNDS asks for, else `fallback` (also for a value that is not a whole number above 0). */
+export function benchRounds(fallback: number): number {
+  return Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? String(fallback), 10) || fallback)
 }
 
 // a 1×1 PNG: covers stay cheap so image decoding does not drown the rendering
@@ -54,11 +63,15 @@ export function originOf(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 }
 
-/** Serves the files of one build and, at `pixelPath`, the 1×1 PNG every picture of the bench pages points at. */
-export function serveBuild(dir: string, pixelPath: string): Promise<Server> {
+/**
+ * Serves the files of one build and, at `pixel` (a path, or a test of the path), the 1×1 PNG every picture of the
+ * bench pages points at.
+ */
+export function serveBuild(dir: string, pixel: string | ((path: string) => boolean)): Promise<Server> {
+  const isPixel = typeof pixel === 'string' ? (path: string) => path === pixel : pixel
   return listen((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-    if (path === pixelPath) {
+    if (isPixel(path)) {
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
       res.end(PIXEL)
       return

@@ -1,12 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { ID_BACK_FIXTURE, ID_FRONT_FIXTURE } from '../../server/seed/certification'
-import { baseUrl, expectRoute, lastSmsCode, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, lastSmsCode, resetBackend, settled, signIn, top } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 
 /** Moves the backend's clock on, so the sign-in code's resend pause of the same number has passed. */
 async function clockAhead(request: APIRequestContext, ms: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { dayKind } from '../../server/seed/booking'
-import { baseUrl, expectRoute } from './helpers'
+import { baseUrl, expectRoute, payInNewTab } from './helpers'
 
 /**
  * A Monday at least a week ahead, as yyyy-MM-dd, that the seeded schedule keeps open: photographer 13800000002
@@ -53,13 +53,7 @@ export async function payOnPreview(page: Page, context: BrowserContext, shot?: (
   await page.locator('[data-test="pay-method-ALIPAY"]').tap()
   await expect(page.locator('[data-test="pay-method-checked"]')).toBeVisible()
   await shot?.('pay-sheet', page)
-  const payTab = context.waitForEvent('page')
-  await page.locator('[data-test="pay-confirm"]').tap()
-  const payPage = await payTab
-  await payPage.waitForLoadState()
-  await shot?.('dev-pay', payPage)
-  await payPage.getByRole('button', { name: '确认支付' }).tap()
-  await expect(payPage.locator('h1')).toHaveText('支付成功')
+  const payPage = await payInNewTab(page, context, { onOpen: async (tab) => shot?.('dev-pay', tab), keepOpen: true })
   await shot?.('dev-paid', payPage)
   return { orderId, payPage }
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, signIn, tapWheelRow } from './helpers'
 import { orderStatus, payOnPreview } from './booking-road'
 
 // Monday 1 March 2027, 08:00 in the service's zone, for the app and the backend alike
@@ -53,10 +53,8 @@ test('a photographer is booked from the select time page, paid on the preview, a
   // the range on the wheel: 13:00 to 16:00
   await booking.locator('[data-test="time-range"]').tap()
   await expect(booking.locator('[data-test="range-wheel"]')).toBeVisible()
-  await booking.locator('[data-test="wheel-row-0-2"]').tap()
-  await page.waitForTimeout(300)
-  await booking.locator('[data-test="wheel-row-1-8"]').tap()
-  await page.waitForTimeout(300)
+  await tapWheelRow(booking.locator('[data-test="wheel-row-0-2"]'))
+  await tapWheelRow(booking.locator('[data-test="wheel-row-1-8"]'))
   await page.screenshot({ path: info.outputPath('booking-wheel.png') })
   await booking.locator('[data-test="range-confirm"]').tap()
   await expect(booking.locator('[data-test="range-wheel"]')).toBeHidden()

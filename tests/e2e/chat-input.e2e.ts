@@ -1,33 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { baseUrl, connections, expectRoute, openOnlyChat, resetBackend, secondPhone, signIn, untilStill } from './helpers'
 
 const GROUP = 'g-shoot-weekend'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-async function connections(request: APIRequestContext, user: string): Promise<number> {
-  const res = await request.get(`${baseUrl()}/__dev/im/connections/${user}`)
-  return ((await res.json()) as { data: { connections: number } }).data.connections
-}
-
-async function secondPhone(browser: Browser, request: APIRequestContext, phone: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await signIn(page, request, phone)
-  return { context, page }
-}
-
-/** From home to the chat of the only conversation row. */
-async function openOnlyChat(page: Page): Promise<void> {
-  await page.locator('.tabbar__item[data-key="message"]').tap()
-  await expectRoute(page, 'pages/message/index')
-  await settled(page)
-  await page.locator('[data-test="conversation-row"]').tap()
-  await expectRoute(page, 'Talvio/modules/Chat/index')
-  await settled(page)
-}
 
 /** The long-press menu of a message (a right click is the desktop's long press). */
 async function menuOf(page: Page, message: Locator, action: string, shot?: string): Promise<void> {
@@ -126,8 +104,8 @@ test('a mention in the group reaches the mentioned member', async ({ page, brows
   await page.keyboard.type('@')
   const list = page.locator('[data-test="mention-list"]')
   await expect(list.locator('[data-test="user-item-name"]')).toHaveText(['所有人', '阿杰摄影', '小周'])
-  // the panel slides up over 300 ms
-  await page.waitForTimeout(400)
+  // the panel has slid up
+  await untilStill(list)
   await page.screenshot({ path: info.outputPath('mention-list.png') })
   await list.locator('[data-test="mention-member"]').filter({ hasText: '小周' }).tap()
   await expect(page.locator('[data-test="mention-list"]')).toBeHidden()

@@ -1,29 +1,11 @@
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, connections, expectRoute, openOnlyChat, recordWebm, resetBackend, secondPhone, settled, signIn } from './helpers'
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found && existsSync(found)) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
-
-// a fake microphone (a tone) that is allowed without a prompt; only this file needs it
+// a fake microphone (a tone) that is allowed without a prompt, added to the suite's launch options; only this file
+// needs it
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-    ],
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
   },
 })
 
@@ -48,14 +30,9 @@ async function history(request: APIRequestContext): Promise<StoredMessage[]> {
   return ((await res.json()) as { data: { messages: StoredMessage[] } }).data.messages
 }
 
-async function connections(request: APIRequestContext, user: string): Promise<number> {
-  const res = await request.get(`${baseUrl()}/__dev/im/connections/${user}`)
-  return ((await res.json()) as { data: { connections: number } }).data.connections
-}
-
 /** Three small pictures and a one-second WebM video, drawn in the browser (our own fixtures). */
 async function makeFixtures(page: Page): Promise<{ pictures: string[]; video: string }> {
-  return page.evaluate(async () => {
+  const pictures = await page.evaluate(async () => {
     const toBase64 = async (blob: Blob) => {
       const bytes = new Uint8Array(await blob.arrayBuffer())
       let s = ''
@@ -74,21 +51,9 @@ async function makeFixtures(page: Page): Promise<{ pictures: string[]; video: st
       g.fillRect(50, 35, 60, 50)
       pictures.push(await toBase64(await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))))
     }
-    const stream = canvas.captureStream(15)
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' })
-    const chunks: Blob[] = []
-    rec.ondataavailable = (e) => chunks.push(e.data)
-    const done = new Promise<void>((r) => (rec.onstop = () => r()))
-    rec.start(100)
-    for (let i = 0; i < 15; i += 1) {
-      g.fillStyle = `hsl(${i * 24}, 70%, 55%)`
-      g.fillRect(0, 0, 160, 120)
-      await new Promise((r) => setTimeout(r, 66))
-    }
-    rec.stop()
-    await done
-    return { pictures, video: await toBase64(new Blob(chunks, { type: 'video/webm' })) }
+    return pictures
   })
+  return { pictures, video: await recordWebm(page, 100) }
 }
 
 // The toolbar and recorder buttons of the input bar; the selectors follow the chat page's wiring.
@@ -107,11 +72,7 @@ test('pictures, a video, a place and a voice message go to the photographer, eac
   await signIn(page, request, '13800000001')
   await expect.poll(() => connections(request, 'u10001')).toBeGreaterThan(0)
   await request.post(`${baseUrl()}/__dev/im/send`, { data: { from: 'p10002', to: 'u10001', msg: '照片和位置发我一下' } })
-  await page.locator('.tabbar__item[data-key="message"]').tap()
-  await expectRoute(page, 'pages/message/index')
-  await settled(page)
-  await page.locator('[data-test="conversation-row"]').tap()
-  await expectRoute(page, 'Talvio/modules/Chat/index')
+  await openOnlyChat(page)
   await expect(page.locator('[data-test="message"]')).toHaveCount(1)
   const fixtures = await makeFixtures(page)
 
@@ -192,14 +153,8 @@ test('pictures, a video, a place and a voice message go to the photographer, eac
   expect(await contentType(voice.body!.url!)).toBe('audio/mpeg')
 
   // the photographer on a second device sees a message of each kind
-  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  const phone = await other.newPage()
-  await signIn(phone, request, '13800000002')
-  await phone.locator('.tabbar__item[data-key="message"]').tap()
-  await expectRoute(phone, 'pages/message/index')
-  await settled(phone)
-  await phone.locator('[data-test="conversation-row"]').tap()
-  await expectRoute(phone, 'Talvio/modules/Chat/index')
+  const { context: other, page: phone } = await secondPhone(browser, request, '13800000002')
+  await openOnlyChat(phone)
   await expect(phone.locator('[data-test="message-list"]')).toHaveAttribute('data-hidden', 'false')
   await expect(phone.locator('[data-test="image-group-expand"]')).toHaveText('展开 3')
   await phone.screenshot({ path: info.outputPath('received.png') })

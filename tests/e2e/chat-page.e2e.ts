@@ -1,25 +1,16 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { expect, test } from '@playwright/test'
+import { baseUrl, connections, expectRoute, openOnlyChat, resetBackend, secondPhone, settled, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-async function connections(request: APIRequestContext, user: string): Promise<number> {
-  const res = await request.get(`${baseUrl()}/__dev/im/connections/${user}`)
-  return ((await res.json()) as { data: { connections: number } }).data.connections
-}
 
 test('a row opens the chat; a text with emoji goes to the photographer, who sees it and reads it', async ({ page, browser, request }, info) => {
   await signIn(page, request, '13800000001')
   await expect.poll(() => connections(request, 'u10001')).toBeGreaterThan(0)
   await request.post(`${baseUrl()}/__dev/im/send`, { data: { from: 'p10002', to: 'u10001', msg: '您好，明天见' } })
 
-  await page.locator('.tabbar__item[data-key="message"]').tap()
-  await expectRoute(page, 'pages/message/index')
-  await settled(page)
-  await page.locator('[data-test="conversation-row"]').tap()
-  await expectRoute(page, 'Talvio/modules/Chat/index')
+  await openOnlyChat(page)
   await expect(page.locator('[data-test="chat-name"]')).toHaveText('阿杰摄影')
   await expect(page.locator('[data-test="message-text"]')).toHaveText(['您好，明天见'])
 
@@ -32,9 +23,7 @@ test('a row opens the chat; a text with emoji goes to the photographer, who sees
   await page.screenshot({ path: info.outputPath('chat-sent.png') })
 
   // the photographer on a second device
-  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  const phone = await other.newPage()
-  await signIn(phone, request, '13800000002')
+  const { context: other, page: phone } = await secondPhone(browser, request, '13800000002')
   await phone.locator('.tabbar__item[data-key="message"]').tap()
   await expectRoute(phone, 'pages/message/index')
   await expect(phone.locator('[data-test="conversation-last"]')).toContainText('好的，不见不散')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, connections, openOnlyChat, resetBackend, settled, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -7,17 +7,11 @@ test.beforeEach(async ({ request }) => {
 
 test('received media: the picture previews, the voice plays, the PDF opens, the HTML file is only saved, the place shows its map', async ({ page, request }, info) => {
   await signIn(page, request, '13800000001')
-  await expect
-    .poll(async () => ((await (await request.get(`${baseUrl()}/__dev/im/connections/u10001`)).json()) as { data: { connections: number } }).data.connections)
-    .toBeGreaterThan(0)
+  await expect.poll(() => connections(request, 'u10001')).toBeGreaterThan(0)
   const sent = await request.post(`${baseUrl()}/__dev/im/media`, { data: { from: 'p10002', to: 'u10001', card: { uid: 'p10002', nickname: '阿杰摄影', avatar: '' } } })
   expect(((await sent.json()) as { data: { ids: string[] } }).data.ids).toHaveLength(7)
 
-  await page.locator('.tabbar__item[data-key="message"]').tap()
-  await expectRoute(page, 'pages/message/index')
-  await settled(page)
-  await page.locator('[data-test="conversation-row"]').tap()
-  await expectRoute(page, 'Talvio/modules/Chat/index')
+  await openOnlyChat(page)
   await expect(page.locator('[data-test="message-item"]')).toHaveCount(7)
   await expect(page.locator('[data-test="message-file"]')).toHaveCount(2)
   await expect(page.locator('[data-test="user-card-name"]')).toHaveText('阿杰摄影')
@@ -57,7 +51,13 @@ test('received media: the picture previews, the voice plays, the PDF opens, the 
   const viewer = page.locator('[data-test="document-viewer"]')
   await expect(viewer).toHaveAttribute('data-kind', 'pdf')
   await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
-  await page.waitForTimeout(1500)
+  // Chromium's own viewer (an extension frame inside the iframe) has read and drawn the document
+  await expect
+    .poll(async () => {
+      const pdf = page.frames().find((f) => f.url().startsWith('chrome-extension://'))
+      return pdf?.evaluate(() => String((document.querySelector('pdf-viewer') as unknown as { loadState_?: string } | null)?.loadState_)).catch(() => 'gone')
+    })
+    .toBe('success')
   await page.screenshot({ path: info.outputPath('media-pdf.png') })
   await page.locator('[data-test="document-close"]').tap()
   await expect(viewer).toHaveCount(0)

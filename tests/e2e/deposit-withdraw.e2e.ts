@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, resetBackend, settled, signIn } from './helpers'
+import { expectRoute, payInNewTab, resetBackend, settled, signIn, tapWheelRow, top } from './helpers'
 
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 const shanghaiMonth = (delta: number) => {
   const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
   const index = y * 12 + (m - 1) + delta
@@ -36,14 +35,7 @@ test('a photographer pays the unpaid deposit on the development payment page and
   await expect(page.locator('[data-test="pay-popup-amount"]')).toHaveText('¥200')
   await page.locator('[data-test="pay-method-ALIPAY"]').tap()
   await page.screenshot({ path: info.outputPath('deposit-pay-sheet.png') })
-  const payTab = context.waitForEvent('page')
-  await page.locator('[data-test="pay-confirm"]').tap()
-  const payPage = await payTab
-  await payPage.waitForLoadState()
-  await expect(payPage.locator('[data-test="dev-pay"]')).toContainText('¥200.00')
-  await payPage.getByRole('button', { name: '确认支付' }).tap()
-  await expect(payPage.locator('h1')).toHaveText('支付成功')
-  await payPage.close()
+  await payInNewTab(page, context, { shows: '¥200.00' })
   await expect(page.locator('[data-test="pay-popup"]')).toHaveCount(0)
 
   // the details, then back: the page reloads its summary when shown again
@@ -100,8 +92,7 @@ test('a photographer withdraws, reads fee and actual, applies, and finds the rec
   const last = shanghaiMonth(-1)
   const yearIndex = last.year === now.year ? 2 : 1
   await page.locator(`[data-test="wheel-row-0-${yearIndex}"]`).tap()
-  await page.locator(`[data-test="wheel-row-1-${last.month - 1}"]`).tap()
-  await page.waitForTimeout(400)
+  await tapWheelRow(page.locator(`[data-test="wheel-row-1-${last.month - 1}"]`))
   await page.screenshot({ path: info.outputPath('records-month-picker.png') })
   await page.locator('[data-test="month-confirm"]').tap()
   await expect(records.locator('[data-test="records-month"]')).toHaveText(`${last.year}年${last.month}月`)

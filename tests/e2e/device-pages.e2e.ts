@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, resetBackend, signIn, top, untilStill } from './helpers'
 
 // The profile drawer is not built yet: these pages are opened by their addresses.
 
@@ -17,7 +17,6 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await expectRoute(page, route)
 }
 
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible()
 
 test('the about page answers the rating in a browser and opens both agreements', async ({ page }, info) => {
@@ -49,7 +48,7 @@ test('a permission row opens its dialog with "始终允许" in a browser', async
   await expect(dialog.getByText('允许“Kestova摄影”使用相机？用于拍摄头像、现场实拍样片、拍摄订单素材')).toBeVisible()
   await expect(dialog.getByRole('button', { name: '始终允许' })).toBeVisible()
   await expect(dialog.getByRole('button', { name: '再想想' })).toBeVisible()
-  await page.waitForTimeout(400)
+  await untilStill(dialog)
   await page.screenshot({ path: info.outputPath('permission-dialog.png') })
   await dialog.getByRole('button', { name: '再想想' }).tap()
   await expect(dialog).toHaveCount(0)
@@ -80,7 +79,7 @@ test('the cache page measures files put into "_doc/cache/", clears them and show
 
   await page.locator('[data-test="clear"]').tap()
   await expect(page.getByText('将清理Kestova缓存数据，可释放1.5KB存储空间')).toBeVisible()
-  await page.waitForTimeout(300)
+  await untilStill(page.locator('[data-test="confirm"]'))
   await page.screenshot({ path: info.outputPath('cache-confirm.png') })
   await page.locator('[data-test="confirm"] .app-confirm-modal__button.is-confirm').tap()
   await toast(page, '清理完成 释放1.5KB')
@@ -109,7 +108,7 @@ test('the follow page searches and sorts its rows', async ({ page }, info) => {
   await page.locator('[data-test="tab-following"]').tap()
   await expect(rows).toHaveCount(8)
   await page.locator('[data-test="sort"]').tap()
-  await page.waitForTimeout(200)
+  await untilStill(page.locator('[data-test="sort-earliest"]'))
   await page.screenshot({ path: info.outputPath('follow-sort-menu.png') })
   await page.locator('[data-test="sort-earliest"]').tap()
   await expect(rows.first()).toHaveAttribute('data-id', '8')
@@ -155,7 +154,7 @@ test('the chat storage sample page filters, selects and deletes nothing', async 
   await page.locator('[data-test="filter-video"]').tap()
   await page.locator('[data-test="select-all"]').tap()
   await expect(page.locator('[data-test="select-all"]')).toHaveText('取消全选')
-  await page.waitForTimeout(400)
+  await untilStill(top(page))
   await page.screenshot({ path: info.outputPath('chat-history.png') })
   await page.locator('[data-test="clean"]').tap()
   await page.locator('[data-test="delete-rest"]').tap()

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, payInNewTab, resetBackend, settled, signIn } from './helpers'
 import { openCold, orderStatus } from './booking-road'
 
 // a 1×1 PNG: enough for the backend to take it as a picture
@@ -78,14 +78,7 @@ test('originals uploaded, picked and sent, extras paid, a photo viewed and saved
   await shot('gallery-over-quota', page)
   await page.getByRole('button', { name: '去支付' }).tap()
   await page.locator('[data-test="pay-method-ALIPAY"]').tap()
-  const payTab = context.waitForEvent('page')
-  await page.locator('[data-test="pay-confirm"]').tap()
-  const payPage = await payTab
-  await payPage.waitForLoadState()
-  await expect(payPage.locator('[data-test="dev-pay"]')).toContainText('加购精修')
-  await payPage.getByRole('button', { name: '确认支付' }).tap()
-  await expect(payPage.locator('h1')).toHaveText('支付成功')
-  await payPage.close()
+  await payInNewTab(page, context, { shows: '加购精修' })
   await expect(page.locator('[data-test="tab-consumer_1"]')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('支付!')).toBeVisible()
   await shot('gallery-paid-sent', page)

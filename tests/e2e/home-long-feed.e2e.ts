@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { baseUrl, resetBackend, signIn } from './helpers'
+import { baseUrl, nextFrames, resetBackend, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -30,8 +30,9 @@ test('a long home feed draws only the cards near the screen, keeps its height an
       { timeout: 60_000, intervals: [150] },
     )
     .toBeGreaterThanOrEqual(200)
-  // the page asked for last has come in
-  await page.waitForTimeout(1000)
+  // the page asked for last has come in (the last scroll is handled on the next frame)
+  await nextFrames(page)
+  await expect(home.locator('[data-test="loading-more"]')).toHaveCount(0)
   await page.screenshot({ path: info.outputPath('deep.png') })
   // far fewer cards on the page than works, and cards on screen where the screen is
   expect(await cards.count()).toBeLessThan(60)
@@ -46,7 +47,8 @@ test('a long home feed draws only the cards near the screen, keeps its height an
   const heights: number[] = []
   for (let i = 0; i < 6; i++) {
     await scroller.evaluate((el: HTMLElement) => el.scrollBy(0, -2500))
-    await page.waitForTimeout(120)
+    // the scroll is handled, the cards it brings drawn and measured
+    await nextFrames(page, 4)
     heights.push(await scroller.evaluate((el: HTMLElement) => el.scrollHeight))
   }
   // a pixel of rounding between spacers and cards at most

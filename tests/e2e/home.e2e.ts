@@ -1,21 +1,12 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, quickTaps, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, pullDown, quickTaps, resetBackend, signIn, top } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-const top = (page: Page) => page.locator('.platform-page:visible .platform-page__body').last()
-
-/** A finger pulling the page down from its top, through the browser's touch input. */
-async function pullDown(page: Page): Promise<void> {
-  await settled(page)
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+// the scrolling body of the page on top
+const body = (page: Page) => top(page).locator('.platform-page__body')
 
 test('a signed-in user browses the home feed, pages it, changes the city and refreshes', async ({ page, request }, info) => {
   await signIn(page, request, '13800000001')
@@ -30,7 +21,7 @@ test('a signed-in user browses the home feed, pages it, changes the city and ref
   await page.screenshot({ path: info.outputPath('home.png') })
 
   // reaching the bottom loads the next page of works
-  await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(firstPage)
   await page.screenshot({ path: info.outputPath('home-paged.png') })
 
@@ -53,7 +44,7 @@ test('a signed-in user browses the home feed, pages it, changes the city and ref
   await expect(cards.first()).toBeVisible()
 
   // pulling down at the top reloads the feed
-  await top(page).evaluate((el) => el.scrollTo(0, 0))
+  await body(page).evaluate((el) => el.scrollTo(0, 0))
   const reloaded = page.waitForResponse((r) => r.url().includes('/app/home') && r.request().method() !== 'OPTIONS')
   await pullDown(page)
   await reloaded
@@ -68,16 +59,16 @@ test('jumps to the end page the feed on to its short last page; a failed reload 
   await expect(cards.first()).toBeVisible()
   // 24 works in the user's city: pages of 9, 9 and a short one of 6, each reached by a jump straight to the end
   for (const count of [18, 24]) {
-    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards).toHaveCount(count, { timeout: 10_000 })
   }
-  await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator('[data-test="no-more"]')).toHaveText('没有更多了')
   await page.screenshot({ path: info.outputPath('feed-end.png') })
 
   // the backend fails the reload: what is shown stays, with the toast, and no empty picture
   await request.post(`${baseUrl()}/__dev/faults`, { data: { status5xx: 503, path: '/app/home/search' } })
-  await top(page).evaluate((el) => el.scrollTo(0, 0))
+  await body(page).evaluate((el) => el.scrollTo(0, 0))
   await pullDown(page)
   await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible()
   await expect(cards).toHaveCount(24)
@@ -103,6 +94,7 @@ test('the photographer skeleton has the height of the block, and a double tap op
 
   await quickTaps(page, '[data-test="city-chip"]', 3)
   await expectRoute(page, 'pages/home/city/select')
+  // the time the extra taps' pushes would take: none of them may land
   await page.waitForTimeout(1000)
   await expect(page.locator('.platform-page')).toHaveCount(2)
   await page.locator('[data-test="search"]').fill('上海')

@@ -3,21 +3,14 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { baseUrl, lastSmsCode, resetBackend } from './helpers'
+import { baseUrl, connections, lastSmsCode, resetBackend } from './helpers'
+import type { Credential } from './harness/im-harness'
 
 // The harness is built apart from the app (test code never enters the app's bundle) into one script, and run
 // in a page of the app's own origin on the local server, so its socket reaches the real hub at /im/ws (Chromium
 // refuses loopback sockets from pages that do not come from a local address).
 const HARNESS_OUT = resolve('test-results/im-harness')
 const HARNESS_DIR = resolve('tests/e2e/harness')
-
-interface Credential {
-  userId: string
-  accessToken: string
-  appKey: string
-  apiUrl: string
-  wsUrl: string
-}
 
 test.beforeAll(async () => {
   await build({
@@ -95,8 +88,7 @@ test('two browsers exchange a text with its receipts, a picture, and a kick ends
   await expect.poll(() => eventsOf(b, 'onDisconnected')).toEqual([expect.objectContaining({ type: 207 })])
   expect(await b.evaluate(() => [window.imHarness.isOpened(), window.imHarness.logout()])).toEqual([false, true])
   await expect(b.getByText('连接已断开 (207)')).toBeVisible()
-  const left = await (await request.get(`${baseUrl()}/__dev/im/connections/${photographer.userId}`)).json()
-  expect(left.data.connections).toBe(0)
+  expect(await connections(request, photographer.userId)).toBe(0)
   expect(await a.evaluate(() => window.imHarness.isOpened())).toBe(true)
   await b.screenshot({ path: test.info().outputPath('kicked.png') })
 

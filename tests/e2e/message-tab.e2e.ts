@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, connections, expectRoute, untilStill, resetBackend, settled, signIn } from './helpers'
 
 const CONSUMER_PHONE = '13800000001'
 const CONSUMER_IM = 'u10001'
@@ -8,11 +8,6 @@ const PHOTOGRAPHER_IM = 'p10002'
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-async function connections(request: APIRequestContext, user: string): Promise<number> {
-  const res = await request.get(`${baseUrl()}/__dev/im/connections/${user}`)
-  return ((await res.json()) as { data: { connections: number } }).data.connections
-}
 
 async function sendAsPhotographer(request: APIRequestContext, msg: string): Promise<void> {
   const res = await request.post(`${baseUrl()}/__dev/im/send`, { data: { from: PHOTOGRAPHER_IM, to: CONSUMER_IM, msg } })
@@ -53,7 +48,7 @@ test('messages from the photographer show on the message tab; mute, pin, delete;
   // mute by swipe: the count gives way to a dot
   await swipe(page, '[data-test="conversation-item"]', -120)
   await expect(page.locator('[data-test="menu-mute"]')).toBeInViewport({ ratio: 1 })
-  await page.waitForTimeout(450) // the 0.4 s slide
+  await untilStill(row)
   await page.screenshot({ path: info.outputPath('message-tab-menu.png') })
   await page.locator('[data-test="menu-mute"]').tap()
   await expect(row.locator('[data-test="mute-icon"]')).toBeVisible()
@@ -63,7 +58,7 @@ test('messages from the photographer show on the message tab; mute, pin, delete;
   await swipe(page, '[data-test="conversation-item"]', -120)
   await page.locator('[data-test="menu-pin"]').tap()
   await expect(row).toHaveClass(/conv-item--pinned/)
-  await page.waitForTimeout(450)
+  await untilStill(row)
   await expect(page.locator('[data-test="menu-pin"], [data-test="menu-unpin"]')).not.toBeInViewport()
   await page.screenshot({ path: info.outputPath('message-tab-muted-pinned.png') })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, pullDown, readStorage, resetBackend, signIn } from './helpers'
 
 const KEY = 'KESTOVA_IM_CMD_NOTIFICATIONS'
 
@@ -16,15 +16,6 @@ async function writeNotices(page: Page, list: unknown[]): Promise<void> {
 
 function notice(id: string, time: number, fields: Record<string, unknown>) {
   return { id, action: 'ORDER_PAID', title: '订单通知', content: '你有一条新的通知', time, read: false, raw: { ext: { tabValue: '10' } }, ...fields }
-}
-
-async function pullDown(page: Page): Promise<void> {
-  await settled(page)
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 test('stored notices show as cards with time lines, are read once shown, and a tap opens the order list', async ({ page }, info) => {

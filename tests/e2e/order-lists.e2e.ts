@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, payInNewTab, resetBackend, settled, signIn } from './helpers'
 import { openCold, orderStatus } from './booking-road'
 
 // a 1×1 PNG: enough for the backend to take it as a picture
@@ -35,13 +35,7 @@ test('both identities work an order from their lists, and the consumer writes an
   await pay.tap()
   await page.locator('[data-test="pay-method-ALIPAY"]').tap()
   await shot('consumer-pay-sheet', page)
-  const payTab = context.waitForEvent('page')
-  await page.locator('[data-test="pay-confirm"]').tap()
-  const payPage = await payTab
-  await payPage.waitForLoadState()
-  await payPage.getByRole('button', { name: '确认支付' }).tap()
-  await expect(payPage.locator('h1')).toHaveText('支付成功')
-  await payPage.close()
+  await payInNewTab(page, context)
   expect(await orderStatus(request, unpaid)).toBe('10')
 
   // the photographer accepts it from the list

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, resetBackend, signIn } from './helpers'
+import { expectRoute, payInNewTab, resetBackend, signIn } from './helpers'
 import { openCold, openResults, orderStatus, payOnPreview } from './booking-road'
 
 // a 1×1 PNG: enough for the backend to take it as a picture
@@ -78,14 +78,7 @@ test('an order goes from paid to originals delivered, with an extra hour, by the
   await shot('consumer-extra-buy', page)
   await page.locator('[data-test="extra-pay"]').tap()
   await page.locator('[data-test="pay-method-ALIPAY"]').tap()
-  const extraTab = context.waitForEvent('page')
-  await page.locator('[data-test="pay-confirm"]').tap()
-  const extraPay = await extraTab
-  await extraPay.waitForLoadState()
-  await expect(extraPay.locator('[data-test="dev-pay"]')).toContainText('¥150')
-  await extraPay.getByRole('button', { name: '确认支付' }).tap()
-  await expect(extraPay.locator('h1')).toHaveText('支付成功')
-  await extraPay.close()
+  await payInNewTab(page, context, { shows: '¥150' })
   await expectRoute(page, 'pages/shoot/booking/waiting')
 
   // the photographer accepts it on the purchase list, opened by address

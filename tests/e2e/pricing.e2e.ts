@@ -112,6 +112,7 @@ test('a photographer adds, edits and removes packages, and the booking page foll
   await page.locator(`[data-route="${DETAIL}"] .app-header__back`).tap()
   await expectRoute(page, LIST)
   await expect(titles(page)).toHaveCount(3)
+  // long enough for a toast on showing the list again to appear: none may
   await page.waitForTimeout(500)
   await expect(page.getByText('套餐已删除下架！', { exact: true })).toHaveCount(0)
 

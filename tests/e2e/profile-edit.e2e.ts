@@ -1,6 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn, tapWheelRow, top, untilStill } from './helpers'
 
 // The profile hub is not built yet: the editing page is opened by its address, and the profile is read from the
 // backend's own-record call that the hub will show.
@@ -61,7 +61,6 @@ async function touch(page: Page, steps: { x: number; y: number }[][]) {
   await cdp.detach()
 }
 
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 const value = (page: Page, name: string) => top(page).locator(`[data-test="value-${name}"]`)
 
 async function pick(page: Page, target: string, file: { name: string; buffer: Buffer }) {
@@ -108,7 +107,7 @@ test('a photographer edits the profile: avatar, cropped cover, name, bio, gender
     [{ x: 100, y: 300 }, { x: 300, y: 300 }],
   ])
   await expect(image).toHaveAttribute('style', /scale\(2\)/)
-  await page.waitForTimeout(300)
+  await untilStill(image)
   await page.screenshot({ path: info.outputPath('crop-pinched.png') })
   await top(page).locator('[data-test="save"]').tap()
   await expectRoute(page, 'pages/mine/info')
@@ -145,8 +144,7 @@ test('a photographer edits the profile: avatar, cropped cover, name, bio, gender
   await top(page).locator('[data-test="row-birthday"]').tap()
   await page.locator(`[data-test="wheel-row-0-${1990 - 1950}"]`).tap()
   await page.locator('[data-test="wheel-row-1-4"]').tap()
-  await page.locator('[data-test="wheel-row-2-19"]').tap()
-  await page.waitForTimeout(300)
+  await tapWheelRow(page.locator('[data-test="wheel-row-2-19"]'))
   await page.screenshot({ path: info.outputPath('birthday.png') })
   await page.locator('[data-test="birthday-done"]').tap()
   await expect(value(page, 'birthday')).toHaveText('1990-05-20')
@@ -159,7 +157,8 @@ test('a photographer edits the profile: avatar, cropped cover, name, bio, gender
   await top(page).locator('.app-header__back').tap()
   await expectRoute(page, 'pages/mine/info')
   await expect(value(page, 'tags')).toHaveText('#日系 #胶片 #自然光')
-  await page.waitForTimeout(400)
+  await settled(page)
+  await untilStill(top(page))
   await page.screenshot({ path: info.outputPath('info-after.png') })
 
   // the profile shows them

@@ -1,11 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, resetBackend, signIn } from './helpers'
+import { expectRoute, resetBackend, signIn, top, untilStill } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 
 async function openPhotographerFromHome(page: Page, name: string): Promise<void> {
   await expectRoute(page, 'pages/home/index')
@@ -86,8 +84,8 @@ test('the mine tab shows the own profile with quick links, and the drawer logs o
   await expect(drawer).toHaveClass(/is-shown/)
   await expect(drawer.locator('[data-test="drawer-verify"]')).toHaveCount(0)
   await expect(drawer).toContainText('客服电话: ')
-  // let the panel finish sliding in before the picture
-  await page.waitForTimeout(350)
+  // the panel has finished sliding in before the picture
+  await untilStill(drawer)
   await page.screenshot({ path: info.outputPath('mine-drawer.png') })
   await drawer.locator('[data-test="drawer-logout"]').tap()
   const confirm = page.locator('[data-test="logout-confirm"]')

@@ -38,11 +38,13 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 async function longPressDrag(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, shot?: string) {
   await settled(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
+  // the press itself: held past the long-press time before the finger moves
   await page.waitForTimeout(700)
   for (let i = 1; i <= 12; i++) {
     const x = from.x + ((to.x - from.x) * i) / 12
     const y = from.y + ((to.y - from.y) * i) / 12
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    // a finger's pace, a move a frame
     await page.waitForTimeout(16)
   }
   if (shot) await page.screenshot({ path: shot })

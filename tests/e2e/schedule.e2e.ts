@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend, signIn } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, signIn, tapWheelRow, untilStill } from './helpers'
 
 // Monday 1 March 2027, 08:00 in the service's zone, for the app and the backend alike
 const NOW = new Date('2027-03-01T08:00:00+08:00')
@@ -21,10 +21,8 @@ const toast = (page: Page, text: string) => expect(page.getByText(text, { exact:
 
 /** Picks a range on the time picker by wheel rows (0 = 00:00, 1 = 00:30, …). */
 async function pick(page: Page, root: ReturnType<typeof top>, from: number, to: number) {
-  await root.locator(`[data-test="wheel-row-0-${from}"]`).tap()
-  await page.waitForTimeout(300)
-  await root.locator(`[data-test="wheel-row-1-${to}"]`).tap()
-  await page.waitForTimeout(300)
+  await tapWheelRow(root.locator(`[data-test="wheel-row-0-${from}"]`))
+  await tapWheelRow(root.locator(`[data-test="wheel-row-1-${to}"]`))
 }
 
 test('a photographer publishes a range, edits a day in my schedule, and a consumer is offered the time', async ({ page, request }, info) => {
@@ -95,9 +93,9 @@ test('a photographer publishes a range, edits a day in my schedule, and a consum
   await expect(mine.locator('[data-test="pill-19:00-21:00"]')).toBeVisible()
   await mine.locator('[data-test="pill-09:00-18:00"] [data-test="pill-close"]').tap()
   await expect(page.locator('[data-test="delete-title"]')).toHaveText('确定删除这个时间段档期？')
-  // the sheet slides up for 300 ms
-  await page.waitForTimeout(400)
   await expect(page.locator('[data-test="delete-confirm"]')).toBeInViewport()
+  // the sheet has slid all the way up
+  await untilStill(page.locator('[data-test="delete-confirm"]'))
   await page.screenshot({ path: info.outputPath('schedule-delete.png') })
   await page.locator('[data-test="delete-confirm"]').tap()
   await toast(page, '删除成功')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, quickTaps, resetBackend, serviceClockAt, signIn } from './helpers'
+import { expectRoute, quickTaps, resetBackend, serviceClockAt, signIn, tapWheelRow, untilStill } from './helpers'
 
 // near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
 const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
@@ -46,8 +46,7 @@ test('a consumer fills the shoot form from the position, picks a place on the ma
   await expect(page.locator('[data-test="date-picker"]')).toBeVisible()
   await page.screenshot({ path: info.outputPath('date-picker.png') })
   // a later day than today: the last year offered, then the last day of the month shown
-  await page.locator('[data-test^="wheel-row-0-"]').last().tap()
-  await page.waitForTimeout(300)
+  await tapWheelRow(page.locator('[data-test^="wheel-row-0-"]').last())
   await page.locator('[data-test^="wheel-row-2-"]').last().tap()
   await page.locator('[data-test="picker-done"]').tap()
   await expect(page.locator('[data-test="date-picker"]')).toBeHidden()
@@ -65,7 +64,7 @@ test('a consumer fills the shoot form from the position, picks a place on the ma
   const moved = page.waitForResponse((r) => /reGeoCode|nearbyScenicSpots/.test(r.url()))
   await dragMap(page, -80, 60)
   await moved
-  await page.waitForTimeout(500)
+  await untilStill(page.locator('.platform-page:visible').last())
   await page.screenshot({ path: info.outputPath('place-picker-dragged.png') })
   await page.locator('[data-test="confirm"]').tap()
   await expectRoute(page, 'pages/shoot/index')
@@ -122,6 +121,7 @@ test('with the position denied the form still works through the place picker', a
   await quickTaps(page, '[data-test="submit"]', 3)
   await expectRoute(page, 'pages/shoot/booking/photographers')
   await expect(page.locator('.pc, [data-test="results-empty"]').first()).toBeVisible({ timeout: 10_000 })
+  // the time the extra taps' pushes would take: none of them may land
   await page.waitForTimeout(1000)
   await expect(page.locator('.platform-page')).toHaveCount(2)
 })

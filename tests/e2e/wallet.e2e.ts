@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, readStorage, resetBackend, settled, signIn, top, untilStill } from './helpers'
 
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 const shanghaiMonth = (delta: number) => {
   const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
   const index = y * 12 + (m - 1) + delta
@@ -44,7 +43,7 @@ test('a photographer reveals the wallet amounts, opens the bills, goes back a mo
   await expect(bills.locator('[data-test="month-label"]')).toHaveText(shanghaiMonth(0))
   await expect(bills.locator('[data-test="next-month"]')).toHaveClass(/is-idle/)
   await expect(bills.locator('[data-test="bill-day"]').first()).toBeVisible()
-  await page.waitForTimeout(800)
+  await untilStill(bills)
   await page.screenshot({ path: info.outputPath('photographer-bills-this-month.png') })
 
   await bills.locator('[data-test="prev-month"]').tap()
@@ -93,7 +92,7 @@ test('a consumer opens the wallet, taps a coupon to reach the shoot page, and re
   await expect(bills.locator('[data-test="month-label"]')).toHaveText(shanghaiMonth(0))
   await expect(bills.locator('[data-test="bill-day"]').first()).toBeVisible()
   await expect(bills.locator('[data-test="tab-ALL"]')).toHaveClass(/is-active/)
-  await page.waitForTimeout(800)
+  await untilStill(bills)
   await page.screenshot({ path: info.outputPath('consumer-bills-this-month.png') })
 
   await bills.locator('[data-test="prev-month"]').tap()

@@ -1,11 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, resetBackend, settled, signIn, top } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-const top = (page: Page) => page.locator('.platform-page:visible').last()
 
 /**
  * A finger swiping the gallery to the left, through the browser's touch input. It rests before lifting: a fast

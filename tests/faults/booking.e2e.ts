@@ -1,12 +1,11 @@
-import { test, expect, type BrowserContext } from '@playwright/test'
-import { expectRoute } from '../e2e/helpers'
+import { test, expect } from '@playwright/test'
+import { closeTheOnePayTab, expectRoute, payTabs } from '../e2e/helpers'
 import { openResults } from '../e2e/booking-road'
 import { runFaultTable, top, type Records, type Road } from './fault-kit'
 
 // the preview of package p7001 for 小林 (10001), from the results page
 
 const mine = (r: Records) => r.orders.filter((o) => o.consumerUserId === '10001')
-const payTabs = (context: BrowserContext) => context.pages().filter((p) => p.url().includes('/__dev/pay/'))
 
 async function openPreview(page: Parameters<typeof openResults>[0]): Promise<void> {
   await openResults(page)
@@ -54,8 +53,7 @@ const payOrder: Road = {
   expectedErrors: [/支付失败/],
   slowSeconds: 30,
   async succeeded({ page, context }) {
-    await expect.poll(() => payTabs(context).length).toBe(1)
-    for (const p of payTabs(context)) await p.close()
+    await closeTheOnePayTab(context)
     await expectRoute(page, 'pages/shoot/booking/waiting')
   },
   async kept({ page, context }) {

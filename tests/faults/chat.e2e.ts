@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test'
-import { baseUrl } from '../e2e/helpers'
+import { baseUrl, connections } from '../e2e/helpers'
 import { addFault, openCold, records, runFaultTable, top, type Records, type Road, type RoadCtx } from './fault-kit'
 
 // 小林 (u10001) writes to 阿杰摄影 (p10002); the hub's calls are faulted as "WS /im/ws/<op>"
@@ -8,11 +8,6 @@ const TEXT = '明天上午十点湖边见'
 const PEER = 'p10002'
 
 const sentToPeer = (r: Records) => r.messages.filter((m) => m.to === PEER && m.msg === TEXT)
-
-async function connections(request: APIRequestContext): Promise<number> {
-  const res = await request.get(`${baseUrl()}/__dev/im/connections/u10001`)
-  return ((await res.json()) as { data: { connections: number } }).data.connections
-}
 
 /** What the hub stores between the two, read from its own history route. */
 async function history(request: APIRequestContext): Promise<{ id: string; msg?: string }[]> {
@@ -32,7 +27,7 @@ async function shownSent(c: RoadCtx): Promise<number> {
 async function dropLink({ request }: RoadCtx, refuse: Record<string, unknown>): Promise<void> {
   await addFault(request, { path: '/im/ws/open', method: 'WS', count: 50, ...refuse })
   await request.post(`${baseUrl()}/__dev/im/drop`, { data: { user: 'u10001' } })
-  await expect.poll(() => connections(request)).toBe(0)
+  await expect.poll(() => connections(request, 'u10001')).toBe(0)
 }
 
 const send: Road = {
@@ -42,7 +37,7 @@ const send: Road = {
   async open({ page, request }) {
     await openCold(page, `Talvio/modules/Chat/index?type=singleChat&id=${PEER}`)
     await expect(top(page).locator('[data-test="chat-name"]')).toHaveText('阿杰摄影', { timeout: 10_000 })
-    await expect.poll(() => connections(request)).toBeGreaterThan(0)
+    await expect.poll(() => connections(request, 'u10001')).toBeGreaterThan(0)
     await top(page).locator('[data-test="message-input"]').fill(TEXT)
   },
   submit: '[data-test="send-button"]',

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { baseUrl, currentRoute, expectRoute, quickTaps, settled } from '../e2e/helpers'
+import { baseUrl, currentRoute, expectRoute, quickTaps, settled, signIn, top } from '../e2e/helpers'
 
 /** One fault of the table; each road runs the ones it lists. */
 export type FaultCase = 'http500' | 'http503' | 'timeout' | 'malformed' | 'refusal' | 'expired' | 'offline' | 'slow' | 'doubleTap' | 'back'
@@ -118,15 +118,7 @@ async function apiToken(request: APIRequestContext, phone: string): Promise<stri
 
 /** Signed-in storage for a phone, as the app keeps it after a sign-in through its pages (taken once per road). */
 async function signedInStorage(page: Page, request: APIRequestContext, phone: string): Promise<Record<string, string>> {
-  await page.goto(baseUrl())
-  await expectRoute(page, 'pages/login/phone')
-  await page.locator('[data-test="agreement-box"]').tap()
-  await page.locator('[data-test="phone-input"]').fill(phone)
-  await page.locator('[data-test="send-button"]').tap()
-  await expectRoute(page, 'pages/login/code')
-  const code = ((await (await request.get(`${baseUrl()}/__dev/sms/${phone}`)).json()) as { data: { code: string } }).data.code
-  await page.locator('[data-test="code-input"]').fill(code)
-  await expectRoute(page, 'pages/home/index')
+  await signIn(page, request, phone)
   // the consent must be in what is copied to every case (the IM login asks for it)
   await expect.poll(() => page.evaluate(() => Object.keys(window.localStorage).some((k) => k.endsWith('privacyAgreementAccepted')))).toBe(true)
   return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)))
@@ -143,7 +135,7 @@ export async function openCold(page: Page, route: string): Promise<void> {
 }
 
 /** The page on top of the stack. */
-export const top = (page: Page) => page.locator('.platform-page:visible').last()
+export { top }
 
 /** The browser's own line about a failed load (a 5xx, a 401, an offline fetch): expected under these faults. */
 const BROWSER_LOAD_LINE = /Failed to load resource|net::ERR_/
@@ -252,6 +244,8 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
       } else if (fault === 'back') {
         await tap()
         await page.goBack()
+        // a moment for the back to take: out of a cold start it loads the document before it anew, so there is no
+        // one thing to wait on for both kinds of back
         await page.waitForTimeout(300)
         const landed = await currentRoute(page)
         // the call lands after the back; whatever it answers must not push a page over the one the user went to
@@ -268,6 +262,7 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
       } else if (fault === 'expired') {
         await tap()
         await expectRoute(page, 'pages/login/phone')
+        // long enough for a second expiry toast to show: none may
         await page.waitForTimeout(500)
         const shown = (await toasts(page)).filter((t) => t === '登录已过期，请重新登录')
         expect(shown).toHaveLength(1)
@@ -277,7 +272,8 @@ export async function runFaultTable(c: { page: Page; context: BrowserContext; re
         if (fault === 'offline' && !own) await context.setOffline(true)
         await tap()
         if (fault === 'timeout' || road.hangs?.includes(fault)) {
-          // the app's request time-out, without waiting for it
+          // the app's request time-out, without waiting for it; first the call has to be on its way (HTTP or the
+          // socket: nothing common to wait on)
           await page.waitForTimeout(300)
           await page.clock.fastForward(61_000)
         }

@@ -1,12 +1,11 @@
-import { test, expect, type BrowserContext, type Page } from '@playwright/test'
-import { expectRoute } from '../e2e/helpers'
+import { test, expect, type Page } from '@playwright/test'
+import { closeTheOnePayTab, expectRoute, payTabs } from '../e2e/helpers'
 import { openCold, runFaultTable, top, type Records, type Road } from './fault-kit'
 
 // 小林's gallery of order 8100007: originals delivered, a package of six retouched photos
 
 const ORDER = '8100007'
 const order = (r: Records) => r.orders.find((o) => o.orderId === ORDER)
-const payTabs = (context: BrowserContext) => context.pages().filter((p) => p.url().includes('/__dev/pay/'))
 
 async function openPicking(page: Page, count: number): Promise<void> {
   await openCold(page, 'package-mine/gallery/index')
@@ -50,8 +49,7 @@ const extraPayment: Road = {
   // the retouch purchase is a payment of the order
   count: (r) => order(r)?.payments ?? 0,
   async succeeded({ context }) {
-    await expect.poll(() => payTabs(context).length).toBe(1)
-    for (const p of payTabs(context)) await p.close()
+    await closeTheOnePayTab(context)
   },
   async kept({ page, context }) {
     expect(payTabs(context)).toHaveLength(0)

@@ -1,5 +1,5 @@
-import { test, expect, type BrowserContext, type Page } from '@playwright/test'
-import { baseUrl } from '../e2e/helpers'
+import { test, expect, type Page } from '@playwright/test'
+import { baseUrl, closeTheOnePayTab, payTabs, settled, untilStill } from '../e2e/helpers'
 import { openCold, runFaultTable, top, type Records, type Road } from './fault-kit'
 
 // seeded orders of 小林 (10001) with 阿杰摄影 (10002): 8100002 waits to be accepted, 8100003 to be started,
@@ -35,8 +35,9 @@ const accept: Road = {
 
 /** Taps the code dialog's submit, or the start button once the code went through. */
 async function submitCodeOrStart(page: Page): Promise<void> {
-  // let the dialog finish opening or closing
-  await page.waitForTimeout(400)
+  // the dialog has finished opening or closing
+  await settled(page)
+  await untilStill(top(page))
   const submit = page.locator('[data-test="code-submit"]')
   if (await submit.isVisible()) await submit.tap()
   else await top(page).locator('[data-test="action-startShooting"]').tap()
@@ -70,7 +71,6 @@ function startRoad(faulted: 'shootCodeConfirm' | 'startShooting'): Road {
   }
 }
 
-const payTabs = (context: BrowserContext) => context.pages().filter((p) => p.url().includes('/__dev/pay/'))
 
 const extraPurchase: Road = {
   phone: '13800000001',
@@ -89,8 +89,7 @@ const extraPurchase: Road = {
   count: (r) => r.orders.find((o) => o.orderId === '8100004')?.extraPurchases.length ?? 0,
   expectedErrors: [/额外|extra|purchase/i],
   async succeeded({ context }) {
-    await expect.poll(() => payTabs(context).length).toBe(1)
-    for (const p of payTabs(context)) await p.close()
+    await closeTheOnePayTab(context)
   },
   async kept({ page, context }) {
     expect(payTabs(context)).toHaveLength(0)
@@ -149,43 +148,38 @@ const review: Road = {
   },
 }
 
-const listFinish: Road = {
-  phone: '13800000002',
-  userId: '10002',
-  call: { path: '/app/photographer/orders/closeShooting/8100004', method: 'POST' },
-  async open({ page }) {
-    await openCold(page, 'package-mine/order/index?statusValue=20')
-    await expect(card(page, '8100004')).toBeVisible({ timeout: 10_000 })
-  },
-  submit: '[data-test="order-card"][data-order-id="8100004"] [data-test="order-action-finishShoot"]',
-  count: (r) => (statusOf(r, '8100004') === '40' ? 1 : 0),
-  expectedErrors: [/finishShoot failed/],
-  async succeeded({ page }) {
-    await expect(card(page, '8100004')).toHaveCount(0)
-  },
-  async kept({ page }) {
-    await expect(card(page, '8100004').locator('[data-test="order-action-finishShoot"]')).toBeVisible()
-  },
+/** An order card's action on the order list: the card leaves the tab once the order moved on. */
+function listAction(o: { phone: string; userId: string; path: string; tab: string; orderId: string; action: string; status: string; error: RegExp }): Road {
+  const button = `[data-test="order-action-${o.action}"]`
+  return {
+    phone: o.phone,
+    userId: o.userId,
+    call: { path: o.path, method: 'POST' },
+    async open({ page }) {
+      await openCold(page, `package-mine/order/index?statusValue=${o.tab}`)
+      await expect(card(page, o.orderId)).toBeVisible({ timeout: 10_000 })
+    },
+    submit: `[data-test="order-card"][data-order-id="${o.orderId}"] ${button}`,
+    count: (r) => (statusOf(r, o.orderId) === o.status ? 1 : 0),
+    expectedErrors: [o.error],
+    async succeeded({ page }) {
+      await expect(card(page, o.orderId)).toHaveCount(0)
+    },
+    async kept({ page }) {
+      await expect(card(page, o.orderId).locator(button)).toBeVisible()
+    },
+  }
 }
 
-const listConfirm: Road = {
-  phone: '13800000001',
-  userId: '10001',
-  call: { path: '/app/consumer/orders/finishedOrder/8100009/', method: 'POST' },
-  async open({ page }) {
-    await openCold(page, 'package-mine/order/index?statusValue=40')
-    await expect(card(page, '8100009')).toBeVisible({ timeout: 10_000 })
-  },
-  submit: '[data-test="order-card"][data-order-id="8100009"] [data-test="order-action-confirmReceive"]',
-  count: (r) => (statusOf(r, '8100009') === '70' ? 1 : 0),
-  expectedErrors: [/confirmReceive failed/],
-  async succeeded({ page }) {
-    await expect(card(page, '8100009')).toHaveCount(0)
-  },
-  async kept({ page }) {
-    await expect(card(page, '8100009').locator('[data-test="order-action-confirmReceive"]')).toBeVisible()
-  },
-}
+const listFinish = listAction({
+  phone: '13800000002', userId: '10002', path: '/app/photographer/orders/closeShooting/8100004',
+  tab: '20', orderId: '8100004', action: 'finishShoot', status: '40', error: /finishShoot failed/,
+})
+
+const listConfirm = listAction({
+  phone: '13800000001', userId: '10001', path: '/app/consumer/orders/finishedOrder/8100009/',
+  tab: '40', orderId: '8100009', action: 'confirmReceive', status: '70', error: /confirmReceive failed/,
+})
 
 const listPay: Road = {
   phone: '13800000001',
@@ -205,8 +199,7 @@ const listPay: Road = {
   count: (r) => r.orders.find((o) => o.orderId === '8100001')?.payments ?? 0,
   expectedErrors: [/pay failed/],
   async succeeded({ context }) {
-    await expect.poll(() => payTabs(context).length).toBe(1)
-    for (const p of payTabs(context)) await p.close()
+    await closeTheOnePayTab(context)
   },
   async kept({ page, context }) {
     expect(payTabs(context)).toHaveLength(0)

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { baseUrl } from '../e2e/helpers'
-import { openCold, runFaultTable, top, type Road } from './fault-kit'
+import { baseUrl, settled, tapWheelRow, untilStill } from '../e2e/helpers'
+import { openCold, runFaultTable, top, type Records, type Road } from './fault-kit'
 
 // the seeded photographer 阿杰摄影 (10002) edits the own profile
 
@@ -19,55 +19,35 @@ async function openInfo(page: Page, request: APIRequestContext): Promise<void> {
 
 const value = (page: Page, name: string) => top(page).locator(`[data-test="value-${name}"]`)
 
-const BIO = '自然光人像，也拍旅拍'
-
-const bio: Road = {
-  phone: '13800000002',
-  userId: '10002',
-  call: { path: '/app/user/home/edit', method: 'PUT' },
-  async open({ page, request }) {
-    await openInfo(page, request)
-    await top(page).locator('[data-test="row-bio"]').tap()
-    await expect(page).toHaveURL(/edit-bio/)
-    await top(page).locator('[data-test="input"]').fill(BIO)
-  },
-  submit: '[data-test="save"]',
-  count: (r) => (r.bio === BIO ? 1 : 0),
-  expectedErrors: [/保存简介失败/],
-  async succeeded({ page }) {
-    await expect(page).toHaveURL(/pages\/mine\/info/)
-    await expect(top(page).locator('[data-test="value-bio"]')).toHaveText(BIO)
-  },
-  async kept({ page }) {
-    await expect(page).toHaveURL(/edit-bio/)
-    await expect(top(page).locator('[data-test="input"]')).toHaveValue(BIO)
-  },
+/** A text of the profile edited on its own page and saved: the info page shows it, the page stays on a failure. */
+function textEdit(o: { row: string; page: RegExp; shownAs: string; text: string; stored: (r: Records) => string; error: RegExp }): Road {
+  return {
+    phone: '13800000002',
+    userId: '10002',
+    call: { path: '/app/user/home/edit', method: 'PUT' },
+    async open({ page, request }) {
+      await openInfo(page, request)
+      await top(page).locator(`[data-test="row-${o.row}"]`).tap()
+      await expect(page).toHaveURL(o.page)
+      await top(page).locator('[data-test="input"]').fill(o.text)
+    },
+    submit: '[data-test="save"]',
+    count: (r) => (o.stored(r) === o.text ? 1 : 0),
+    expectedErrors: [o.error],
+    async succeeded({ page }) {
+      await expect(page).toHaveURL(/pages\/mine\/info/)
+      await expect(value(page, o.shownAs)).toHaveText(o.text)
+    },
+    async kept({ page }) {
+      await expect(page).toHaveURL(o.page)
+      await expect(top(page).locator('[data-test="input"]')).toHaveValue(o.text)
+    },
+  }
 }
 
-const NAME = '阿杰影像'
+const bio = textEdit({ row: 'bio', page: /edit-bio/, shownAs: 'bio', text: '自然光人像，也拍旅拍', stored: (r) => r.bio, error: /保存简介失败/ })
 
-const nickname: Road = {
-  phone: '13800000002',
-  userId: '10002',
-  call: { path: '/app/user/home/edit', method: 'PUT' },
-  async open({ page, request }) {
-    await openInfo(page, request)
-    await top(page).locator('[data-test="row-name"]').tap()
-    await expect(page).toHaveURL(/edit-info/)
-    await top(page).locator('[data-test="input"]').fill(NAME)
-  },
-  submit: '[data-test="save"]',
-  count: (r) => (r.nickName === NAME ? 1 : 0),
-  expectedErrors: [/保存名字失败/],
-  async succeeded({ page }) {
-    await expect(page).toHaveURL(/pages\/mine\/info/)
-    await expect(value(page, 'name')).toHaveText(NAME)
-  },
-  async kept({ page }) {
-    await expect(page).toHaveURL(/edit-info/)
-    await expect(top(page).locator('[data-test="input"]')).toHaveValue(NAME)
-  },
-}
+const nickname = textEdit({ row: 'name', page: /edit-info/, shownAs: 'name', text: '阿杰影像', stored: (r) => r.nickName, error: /保存名字失败/ })
 
 const gender: Road = {
   phone: '13800000002',
@@ -83,7 +63,8 @@ const gender: Road = {
   async tapSubmit({ page }) {
     const item = page.locator('.platform-sheet__item', { hasText: '女' })
     if (!(await item.isVisible())) {
-      await page.waitForTimeout(400)
+      await settled(page)
+      await untilStill(top(page))
       await top(page).locator('[data-test="row-gender"]').tap()
     }
     await item.tap()
@@ -112,8 +93,7 @@ const birthday: Road = {
     await top(page).locator('[data-test="row-birthday"]').tap()
     await page.locator(`[data-test="wheel-row-0-${1990 - 1950}"]`).tap()
     await page.locator('[data-test="wheel-row-1-4"]').tap()
-    await page.locator('[data-test="wheel-row-2-19"]').tap()
-    await page.waitForTimeout(300)
+    await tapWheelRow(page.locator('[data-test="wheel-row-2-19"]'))
   },
   submit: '[data-test="birthday-done"]',
   tapSubmit: ({ page }) => page.locator('[data-test="birthday-done"]').tap(),
@@ -179,7 +159,8 @@ const SEEDED_COVER = '/pic/app/mine/bg-10002.png'
 /** On the profile page: pick a cover and come to the crop page; on the crop page already: nothing. */
 async function toCrop(page: Page): Promise<void> {
   if (/image-crop/.test(page.url())) return
-  await page.waitForTimeout(400)
+  await settled(page)
+  await untilStill(top(page))
   await top(page).locator('[data-test="change-cover"]').tap()
   await expect(page).toHaveURL(/image-crop/)
   await expect(top(page).locator('[data-test="image"]')).toHaveAttribute('style', /scale/)
@@ -247,30 +228,18 @@ const tags: Road = {
   },
 }
 
-test('profile bio edit under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, bio)
-})
+const roads: [string, Road][] = [
+  ['bio edit', bio],
+  ['name edit', nickname],
+  ['gender', gender],
+  ['birthday', birthday],
+  ['avatar', avatar],
+  ['tags', tags],
+  ['cover', cover],
+]
 
-test('profile name edit under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, nickname)
-})
-
-test('profile gender under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, gender)
-})
-
-test('profile birthday under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, birthday)
-})
-
-test('profile avatar under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, avatar)
-})
-
-test('profile tags under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, tags)
-})
-
-test('profile cover under every fault', async ({ page, context, request }) => {
-  await runFaultTable({ page, context, request }, cover)
-})
+for (const [what, road] of roads) {
+  test(`profile ${what} under every fault`, async ({ page, context, request }) => {
+    await runFaultTable({ page, context, request }, road)
+  })
+}

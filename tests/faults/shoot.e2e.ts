@@ -39,6 +39,7 @@ const search: Road = {
   async succeeded({ page }) {
     await expectRoute(page, RESULTS)
     await expect(rows(page).first()).toBeVisible({ timeout: 10_000 })
+    // the time a second push would take: none may land
     await page.waitForTimeout(500)
     // one results page over the form
     await expect(page.locator('.platform-page')).toHaveCount(2)

@@ -1,4 +1,5 @@
-import { test, expect, type BrowserContext } from '@playwright/test'
+import { test, expect } from '@playwright/test'
+import { closeTheOnePayTab, payTabs } from '../e2e/helpers'
 import { openCold, runFaultTable, top, type Road } from './fault-kit'
 
 // withdrawal and deposit of the seeded photographer 阿杰摄影
@@ -30,7 +31,6 @@ const withdraw: Road = {
   },
 }
 
-const payTabs = (context: BrowserContext) => context.pages().filter((p) => p.url().includes('/__dev/deposit-pay/'))
 
 const deposit: Road = {
   phone: '13800000002',
@@ -51,12 +51,11 @@ const deposit: Road = {
   expectedErrors: [/保证金充值失败/],
   async succeeded({ page, context }) {
     // the payment page opens in its own tab, once
-    await expect.poll(() => payTabs(context).length).toBe(1)
-    for (const p of payTabs(context)) await p.close()
+    await closeTheOnePayTab(context, '/__dev/deposit-pay/')
     await expect(page.locator('[data-test="pay-popup"]')).toHaveCount(0)
   },
   async kept({ page, context }) {
-    expect(payTabs(context)).toHaveLength(0)
+    expect(payTabs(context, '/__dev/deposit-pay/')).toHaveLength(0)
     await expect(page.locator('[data-test="pay-popup"]')).toBeVisible()
     await expect(page.locator('[data-test="pay-method-checked"]')).toBeVisible()
   },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, signIn } from '../e2e/helpers'
+import { baseUrl, expectRoute, nextFrames, resetBackend, signIn } from '../e2e/helpers'
 import { PROBES } from '../../server/core/probes'
 
 // Hostile texts in every field that comes from outside: the backend's probe switch rewrites names, bios, tags,
@@ -122,7 +122,8 @@ async function visitAll(page: Page, info: TestInfo, seen: Awaited<ReturnType<typ
       await visit.act(page)
       await page.waitForLoadState('networkidle')
     }
-    // pictures that fail (a probe's src=x) report a frame later
+    // the window in which a probe's picture (src=x) fails and would run its handler: no condition to wait on,
+    // since nothing must happen
     await page.waitForTimeout(400)
     const got = await readPage(page)
     await page.screenshot({ path: info.outputPath(`${visit.name}.png`) })
@@ -282,7 +283,8 @@ test('the chat and its contact, group and search pages show hostile texts as tex
 
   const type = (selector: string, text: string) => async (p: Page) => {
     await p.locator(selector).first().fill(text)
-    await p.waitForTimeout(300)
+    // the lists filter as the text changes: drawn on the next frames
+    await nextFrames(p)
   }
   // every kind is on the list; each is looked at on screen
   const everyKind = async (p: Page) => {

@@ -3,7 +3,8 @@ import { registerFile } from '@/platform'
 import imSdk, { type Connection, type ImMessage } from '@/services/im-sdk'
 import { remoteUrlOfUpload, uploadChatFile } from '@/Talvio/utils/message-formats'
 
-interface Credential {
+/** What the app's IM info route answers: enough to open a socket. */
+export interface Credential {
   userId: string
   accessToken: string
   appKey: string
