@@ -16,6 +16,7 @@ import { createBackend } from '../../server/app'
 import { serveHttp } from '../../server/http'
 import { interleaved, launchChromium } from '../serve'
 import { backendCall as call, buildPages, signIn, staticFallback } from '../startup/run'
+import { median } from '../stats'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const RESULTS_DIR = join(ROOT, 'bench/results')
@@ -466,12 +467,6 @@ async function runFeed(browser: Browser, origin: string, session: Record<string,
 
 // ---- tables ----
 
-function median(values: number[]): number {
-  if (!values.length) return Number.NaN
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 function table(head: string[], lines: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))

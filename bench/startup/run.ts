@@ -15,6 +15,7 @@ import type { Browser, Page } from '@playwright/test'
 import { createBackend, type Backend } from '../../server/app'
 import { nodeListener } from '../../server/http'
 import { MIME, interleaved, launchChromium, listen, originOf } from '../serve'
+import { median } from '../stats'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const RESULTS_DIR = join(ROOT, 'bench/results')
@@ -336,12 +337,6 @@ async function runOnce(browser: Browser, origin: string, kind: Kind, round: numb
   }
 }
 
-function median(values: number[]): number {
-  if (!values.length) return Number.NaN
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 interface Row {
   metric: string

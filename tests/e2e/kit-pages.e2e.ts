@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { baseUrl, expectRoute, resetBackend, settled, signIn } from './helpers'
+import { baseUrl, expectRoute, recordWebm, resetBackend, settled, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -97,24 +97,9 @@ test('a friend request by IM id is accepted on the other side; chat, group and s
 test('the video preview opens by address and plays a chat video', async ({ page, request }, info) => {
   await signIn(page, request, '13800000001')
   // a one-second video drawn here and uploaded as a chat file
-  const remote = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 160
-    canvas.height = 120
-    const g = canvas.getContext('2d')!
-    const stream = canvas.captureStream(15)
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' })
-    const chunks: Blob[] = []
-    recorder.ondataavailable = (e) => chunks.push(e.data)
-    const done = new Promise((r) => (recorder.onstop = r))
-    recorder.start()
-    for (let i = 0; i < 15; i += 1) {
-      g.fillStyle = `hsl(${i * 24}, 70%, 50%)`
-      g.fillRect(0, 0, 160, 120)
-      await new Promise((r) => setTimeout(r, 66))
-    }
-    recorder.stop()
-    await done
+  const clip = await recordWebm(page)
+  const remote = await page.evaluate(async (b64) => {
+    const chunks = [Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]
     const raw = window.localStorage.getItem('kestova:token')
     const token = raw ? (JSON.parse(raw) as { v: string }).v : ''
     const infoRes = await window.fetch('/app/im/user/info', { headers: { 'Authorization-App': token } })
@@ -126,7 +111,7 @@ test('the video preview opens by address and plays a chat video', async ({ page,
     const up = await window.fetch(`${im.apiUrl}/${org}/${app}/chatfiles`, { method: 'POST', headers: { Authorization: `Bearer ${im.accessToken}` }, body: form })
     const body = JSON.parse(await up.text()) as { uri: string; entities: { uuid: string }[] }
     return `${body.uri}/${body.entities[0].uuid}`
-  })
+  }, clip)
   await openRoute(page, `Talvio/modules/VideoPreview/index?url=${encodeURIComponent(remote)}`)
   await expect(page.getByText('视频预览')).toBeVisible()
   const player = page.locator('[data-test="video-player"]')
