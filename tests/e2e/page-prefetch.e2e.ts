@@ -8,7 +8,8 @@ test.beforeEach(async ({ request }) => {
 
 const at = (route: string, inner: string) => `.platform-page[data-route="${route}"] ${inner}`
 
-// each heavy page reads its first answers as the tap that opens it starts; the page takes them instead of asking again
+// each heavy page reads its first answers as the tap that opens it starts and takes them instead of asking again:
+// whichever asks, each first call goes out once (that the page takes the read ahead is shown in prefetch.test.ts)
 const ROADS = [
   {
     name: 'work detail',
@@ -44,7 +45,7 @@ function countCalls(page: Page, patterns: RegExp[]): number[] {
   return counts
 }
 
-test('each heavy page shows the answer read as its tap started, asked for once', async ({ page, request }, info) => {
+test('each heavy page opened by a tap asks for its first answers once', async ({ page, request }, info) => {
   test.setTimeout(90_000)
   await signIn(page, request, '13800000001')
   for (const road of ROADS) {
