@@ -148,11 +148,18 @@ export default defineConfig({
   },
   build: {
     rolldownOptions: {
+      // platform modules with no effect at load: the platform index re-exporting them does not pull them into the
+      // first screen's code (the recorder and the place chooser load with the pages that use them)
+      treeshake: { moduleSideEffects: (id: string) => (/[\\/]src[\\/]platform[\\/](recorder|document|preview|files|place-chooser)\.ts$/.test(id) ? false : undefined) },
       output: {
         // the personal-centre pages load as one group, apart from the main pages; only their own files: pulling in
         // what they import too would put Vue, the platform and the stores into that group and the entry's path
         codeSplitting: {
-          groups: [{ name: 'package-mine', test: /[\\/]src[\\/]package-mine[\\/]/, includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'package-mine', test: /[\\/]src[\\/]package-mine[\\/]/, includeDependenciesRecursively: false },
+            // the pinyin dictionaries of the kit's indexed lists: loaded by the first list that shows, never at start-up
+            { name: 'kit-pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
+          ],
         },
       },
     },

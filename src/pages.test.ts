@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GLOBAL_CONFIG, ROUTES, isRouteUrl } from './pages'
 import { pageLoaders } from './page-loaders'
+import { pageFiles } from './page-files'
 
 describe('route table', () => {
   it('holds 95 distinct paths, the entry page first and the only entry', () => {
@@ -35,5 +36,19 @@ describe('route table', () => {
     const kit = ROUTES.map((r) => r.path).filter((p) => p.startsWith('Talvio/'))
     expect(kit).toHaveLength(11)
     expect(kit.filter((p) => !pageLoaders[p])).toEqual([])
+  })
+
+  it('has a loader for every route and a page file for each route the entry does not load itself', () => {
+    const paths = ROUTES.map((r) => r.path)
+    expect(paths.filter((p) => typeof pageLoaders[p] !== 'function')).toEqual([])
+    const own = ['pages/launch/index', 'pages/home/index', 'pages/login/phone']
+    expect(paths.filter((p) => !own.includes(p) && !pageFiles[p])).toEqual([])
+    expect(own.filter((p) => pageFiles[p])).toEqual([])
+  })
+
+  it('loads a page through the page list, and the entry\'s own pages without it', async () => {
+    const [viaList, direct] = await Promise.all([pageFiles['pages/home/city/select'](), pageLoaders['pages/home/city/select']()])
+    expect(direct.default).toBe(viaList.default)
+    expect((await pageLoaders['pages/launch/index']()).default).toBeTruthy()
   })
 })

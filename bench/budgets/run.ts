@@ -25,7 +25,7 @@ const MINIMAL_DIR = join(RESULTS_DIR, 'budgets/minimal')
 const ROUNDS = Math.max(1, Number.parseInt(process.env.BUDGET_ROUNDS ?? '3', 10) || 3)
 const CPU_THROTTLE = Math.max(1, Number(process.env.BUDGET_CPU_THROTTLE ?? 4) || 4)
 const CYCLES = Math.max(2, Number.parseInt(process.env.BUDGET_CYCLES ?? '50', 10) || 50)
-const FEED_WORKS = 1000
+const FEED_WORKS = Math.max(20, Number.parseInt(process.env.BUDGET_FEED_WORKS ?? '1000', 10) || 1000)
 const FEED_CITY = '330100'
 const OPENS = 3
 const SETTLE_MS = 1500
@@ -34,8 +34,14 @@ const REPEAT_GAP_MS = 850
 const CONSUMER_PHONE = '13800000001'
 /** BUDGET_ONLY=opens|memory|feed runs one part; BUDGET_PROFILE=1 writes a CPU profile of the feed's scroll. */
 const ONLY = process.env.BUDGET_ONLY ?? ''
+const FEED_BASELINE = process.env.BUDGET_FEED_BASELINE ?? ''
+/** BUDGET_BASELINE=<folder of an earlier build of the app>: its opens run in the same rounds, as rows "<page> (baseline)". */
+const BASELINE_DIR = process.env.BUDGET_BASELINE ? normalize(process.env.BUDGET_BASELINE) : null
+const BASELINE = ' (baseline)'
 if (ONLY && !['opens', 'memory', 'feed'].includes(ONLY)) throw new Error(`BUDGET_ONLY must be opens, memory or feed, not "${ONLY}"`)
 const part = (name: string) => !ONLY || ONLY === name
+/** BUDGET_PAGE=name: that page's opens and memory only */
+const PAGE_ONLY = process.env.BUDGET_PAGE ?? ''
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 interface HeavyPage {
@@ -153,7 +159,8 @@ const TAP_UNTIL = `(args) => new Promise((resolve, reject) => {
     const page = document.querySelector(args.shell)
     if (!shell && page && page.checkVisibility()) shell = performance.now() - t0
     const el = document.querySelector(args.shows)
-    if (el && el.checkVisibility()) {
+    // a content faded in (the chat's list) counts once it is drawn at all, not while it is transparent
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const ch = new MessageChannel()
       ch.port1.onmessage = () => { const content = performance.now() - t0; resolve({ shell: shell || content, content }) }
       ch.port2.postMessage(0)
@@ -274,15 +281,15 @@ interface OpenRun {
   shells: number[]
 }
 
-async function runOpens(browser: Browser, origins: { app: string; minimal: string }, session: Record<string, unknown>): Promise<OpenRun[]> {
-  const kinds = ['app', 'minimal'] as const
+async function runOpens(browser: Browser, origins: { app: string; minimal: string; baseline?: string }, session: Record<string, unknown>): Promise<OpenRun[]> {
+  const kinds = origins.baseline ? (['app', 'minimal', 'baseline'] as const) : (['app', 'minimal'] as const)
   const runs = await interleaved(kinds, ROUNDS, async (kind, round) => {
-    const specs = kind === 'app' ? HEAVY : [MINIMAL]
+    const specs = kind === 'minimal' ? [MINIMAL] : HEAVY.filter((s) => !PAGE_ONLY || s.name === PAGE_ONLY)
     const out: OpenRun[] = []
     for (const spec of specs) {
       const { context, page, cdp, errors } = await newPage(browser, session, CPU_THROTTLE)
       try {
-        await openBase(page, origins[kind], spec)
+        await openBase(page, origins[kind]!, spec)
         const opens: number[] = []
         const shells: number[] = []
         // BUDGET_OPEN_TRACE=1: a Chromium trace of each open of the first round (bench/results/budgets-open-<page>-<i>.json);
@@ -294,7 +301,7 @@ async function runOpens(browser: Browser, origins: { app: string; minimal: strin
           await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
         }
         for (let i = 0; i < OPENS; i++) {
-          const file = join(RESULTS_DIR, `budgets-open-${spec.name.replace(/\W+/g, '-')}-${i}`)
+          const file = join(RESULTS_DIR, `budgets-open-${spec.name.replace(/\W+/g, '-')}${kind === 'baseline' ? '-baseline' : ''}-${i}`)
           if (traced) await browser.startTracing(page, { path: `${file}.json`, categories: ['devtools.timeline', 'toplevel', 'loading', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline'] })
           if (profiled) await cdp.send('Profiler.start')
           const t = await tap(page, spec)
@@ -307,7 +314,7 @@ async function runOpens(browser: Browser, origins: { app: string; minimal: strin
           await page.waitForTimeout(REPEAT_GAP_MS)
         }
         if (errors.length) throw new Error(`${spec.name}: ${errors.join('; ')}`)
-        out.push({ page: spec.name, round, opens, shells })
+        out.push({ page: kind === 'baseline' ? spec.name + BASELINE : spec.name, round, opens, shells })
       } finally {
         await context.close()
       }
@@ -328,6 +335,12 @@ interface Sample {
   timeouts: number
   intervals: number
   sockets: number
+  /** the page's V8 heap after gc without its code spaces, from the renderer's memory dump (NaN without one) */
+  v8NoCodeMB: number
+  /** its code spaces (compiled code) */
+  codeMB: number
+  /** its trusted spaces (bytecode and code metadata), counted in the heap without code */
+  trustedMB: number
 }
 
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
@@ -338,7 +351,52 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
   const live = (await page.evaluate('window.__budget.live()')) as { timeouts: number; intervals: number; sockets: number }
-  return { heapMB: heap.usedSize / 1024 / 1024, objectsMB: await objectsWithoutCode(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, ...live }
+  const objectsMB = await objectsWithoutCode(cdp)
+  const spaces = await v8Spaces(cdp)
+  return { heapMB: heap.usedSize / 1024 / 1024, objectsMB, nodes: dom.nodes, listeners: dom.jsEventListeners, ...live, ...spaces }
+}
+
+const CODE_SPACES = new Set(['code_space', 'code_large_object_space'])
+const TRUSTED_SPACE = /trusted/
+const NO_SPACES = { v8NoCodeMB: Number.NaN, codeMB: Number.NaN, trustedMB: Number.NaN }
+
+/**
+ * The page's V8 heap by space, from a memory dump (it collects the garbage first): live objects without the code
+ * spaces, the code spaces, and the trusted spaces (bytecode). Runtime.getHeapUsage counts Blink's own heap too and
+ * cannot leave compiled code out.
+ */
+async function v8Spaces(cdp: CDPSession): Promise<{ v8NoCodeMB: number; codeMB: number; trustedMB: number }> {
+  type Dump = { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs: Record<string, { value: string }> }> } } }
+  const events: Dump[] = []
+  const onData = (e: { value: object[] }) => events.push(...(e.value as Dump[]))
+  cdp.on('Tracing.dataCollected', onData)
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  try {
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } },
+      transferMode: 'ReportEvents',
+    } as never)
+    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' } as never)
+    await cdp.send('Tracing.end')
+    await complete
+  } catch (error) {
+    console.warn(`  no memory dump: ${String(error).slice(0, 120)}`)
+    return NO_SPACES
+  } finally {
+    cdp.off('Tracing.dataCollected', onData)
+  }
+  // the renderer's dump: the one with Blink's heap; each space counts its live objects
+  const renderers = events.filter((e) => e.ph === 'v' && e.args?.dumps?.allocators?.['blink_gc'] && e.args.dumps.allocators['v8/main/heap'])
+  const bySpace = renderers.map((e) => {
+    const allocators = e.args!.dumps!.allocators!
+    const spaces = Object.keys(allocators).filter((k) => /^v8\/main\/heap\/\w+$/.test(k))
+    const size = (k: string) => Number.parseInt(allocators[k].attrs.allocated_objects_size?.value ?? '0', 16)
+    const sum = (keep: (space: string) => boolean) => spaces.filter((k) => keep(k.split('/').pop()!)).reduce((n, k) => n + size(k), 0) / 1024 / 1024
+    return { v8NoCodeMB: sum((space) => !CODE_SPACES.has(space)), codeMB: sum((space) => CODE_SPACES.has(space)), trustedMB: sum((space) => TRUSTED_SPACE.test(space)) }
+  })
+  if (!bySpace.length) return NO_SPACES
+  // one page per browser context here; should another renderer dump too, the app's heap is the largest
+  return bySpace.reduce((a, b) => (b.v8NoCodeMB > a.v8NoCodeMB ? b : a))
 }
 
 /** The self sizes of a heap snapshot's nodes, compiled code left out, in MB. */
@@ -378,8 +436,7 @@ interface MemoryRun {
 
 async function runMemory(browser: Browser, origin: string, session: Record<string, unknown>): Promise<MemoryRun[]> {
   const out: MemoryRun[] = []
-  const only = process.env.BUDGET_PAGE
-  for (const spec of HEAVY.filter((h) => MEMORY_PAGES.includes(h.name) && (!only || h.name === only))) {
+  for (const spec of HEAVY.filter((h) => MEMORY_PAGES.includes(h.name) && (!PAGE_ONLY || h.name === PAGE_ONLY))) {
     const { context, page, cdp, errors, logs } = await newPage(browser, session, 1)
     try {
       await openBase(page, origin, spec)
@@ -449,7 +506,7 @@ async function runFeed(browser: Browser, origin: string, session: Record<string,
       await cdp.send('Profiler.start')
     }
     // BUDGET_TRACE=1: a Chromium trace of the scroll (bench/results/budgets-feed-trace.json)
-    if (process.env.BUDGET_TRACE) await browser.startTracing(page, { path: join(RESULTS_DIR, 'budgets-feed-trace.json'), categories: ['devtools.timeline', 'toplevel', 'v8', 'blink.user_timing'] })
+    if (process.env.BUDGET_TRACE) await browser.startTracing(page, { path: join(RESULTS_DIR, 'budgets-feed-trace.json'), categories: ['devtools.timeline', 'toplevel', 'v8', 'blink.user_timing', ...(process.env.BUDGET_TRACE === 'detail' ? ['disabled-by-default-devtools.timeline'] : [])] })
     const feedSel = at('pages/home/index', '[data-test="waterfall"]')
     const run = (await page.evaluate(`(${SCROLL_FEED})(${JSON.stringify({ card, feed: feedSel, target: FEED_WORKS, stepPx: 120, timeoutMs: Number(process.env.BUDGET_FEED_TIMEOUT_S ?? 240) * 1000 })})`)) as FeedRun
     if (process.env.BUDGET_TRACE) await browser.stopTracing()
@@ -480,11 +537,12 @@ function openRows(runs: OpenRun[], pick: (r: OpenRun) => number[] = (r) => r.ope
   // the minimal view has no content to wait for: its shown view is the yardstick of both rows
   const minFirst = median(minimal.map((r) => r.opens[0]))
   const minLater = median(minimal.map((r) => median(r.opens.slice(1))))
-  return HEAVY.map((spec) => {
-    const rs = of(spec.name)
+  const names = HEAVY.flatMap((spec) => [spec.name, spec.name + BASELINE]).filter((name) => runs.some((r) => r.page === name))
+  return names.map((name) => {
+    const rs = of(name)
     const first = median(rs.map((r) => pick(r)[0]))
     const later = median(rs.map((r) => median(pick(r).slice(1))))
-    return { page: spec.name, first, later, minFirst, minLater, firstRatio: first / minFirst, laterRatio: later / minLater }
+    return { page: name, first, later, minFirst, minLater, firstRatio: first / minFirst, laterRatio: later / minLater }
   })
 }
 
@@ -495,6 +553,7 @@ function memoryRows(runs: MemoryRun[]) {
       return {
         page: r.page, cycles: kind === 'pushBack' ? 'push/back' : 'show/hide', one, ten, many,
         ratio: many.heapMB / one.heapMB, ratioAfterTen: many.heapMB / ten.heapMB, objectsRatio: many.objectsMB / one.objectsMB,
+        nodesRatio: many.nodes / one.nodes, listenersRatio: many.listeners / one.listeners, v8NoCodeRatio: many.v8NoCodeMB / one.v8NoCodeMB,
       }
     }),
   )
@@ -509,24 +568,35 @@ export async function runBudgetsBench(): Promise<void> {
   await call(backend, '/__dev/im/send', { from: 'p10002', to: 'u10001', msg: '您好，明天见' })
   const app = await serveHttp(backend, { port: 0, fallback: staticFallback(APP_DIR) })
   const minimal = await serveHttp(backend, { port: 0, fallback: staticFallback(MINIMAL_DIR) })
+  const baseline = BASELINE_DIR ? await serveHttp(backend, { port: 0, fallback: staticFallback(BASELINE_DIR) }) : null
   const browser = await launchChromium()
   const version = browser.version()
   let opens: OpenRun[] = []
   let memory: MemoryRun[] = []
   let feed: FeedRun | null = null
+  let feedPairs: { kind: 'app' | 'baseline'; run: FeedRun }[] = []
   try {
-    if (part('opens')) opens = await runOpens(browser, { app: app.url, minimal: minimal.url }, session)
+    if (part('opens')) opens = await runOpens(browser, { app: app.url, minimal: minimal.url, baseline: baseline?.url }, session)
     if (part('memory')) memory = await runMemory(browser, app.url, session)
     if (part('feed')) {
       // the feed shows the works of the chosen city: Hangzhou, where the session starts
       const seeded = await call(backend, '/__dev/home/works', { count: FEED_WORKS, cityCode: FEED_CITY })
       if (seeded.code !== 200) throw new Error(`could not seed the feed: ${seeded.msg}`)
-      feed = await runFeed(browser, app.url, session)
+      if (FEED_BASELINE) {
+        // BUDGET_FEED_BASELINE=<dist>: an earlier build scrolled in the same run, rounds interleaved
+        const base = await serveHttp(backend, { port: 0, fallback: staticFallback(FEED_BASELINE) })
+        try {
+          feedPairs = await interleaved(['app', 'baseline'] as const, ROUNDS, async (kind) => ({ kind, run: await runFeed(browser, kind === 'app' ? app.url : base.url, session) }), ({ run }) => feedLine(run))
+        } finally {
+          await base.close()
+        }
+      } else feed = await runFeed(browser, app.url, session)
     }
   } finally {
     await browser.close()
     await app.close()
     await minimal.close()
+    await baseline?.close()
   }
 
   const o = openRows(opens)
@@ -538,8 +608,9 @@ export async function runBudgetsBench(): Promise<void> {
   const m = memoryRows(memory)
   if (memory.length) printMemory(m)
   if (feed) printFeed(feed)
+  if (feedPairs.length) printFeedPairs(feedPairs)
   const out = join(RESULTS_DIR, 'budgets.json')
-  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, cycles: CYCLES, opens: o, openShells: shells, openRuns: opens, memory: m, feed }, null, 2))
+  writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, cycles: CYCLES, opens: o, openShells: shells, openRuns: opens, memory: m, feed, feedPairs }, null, 2))
   console.log(`\nwritten ${out}`)
 }
 
@@ -572,12 +643,31 @@ function printMemory(m: ReturnType<typeof memoryRows>): void {
       ]),
     ),
   )
+  console.log(`\nwhat a leak would grow, after ${CYCLES} cycles vs after one (V8's heap by space, from a memory dump after gc)\n`)
+  const span = `1 → ${CYCLES}`
+  const ratio = (x: number) => `${x.toFixed(3)}×`
+  const flag = (x: number) => (x <= 1.05 ? 'ok' : 'OVER')
+  console.log(
+    table(
+      ['page', 'cycles', `DOM nodes ${span}`, 'ratio', '', `listeners ${span}`, 'ratio', '', `V8 heap without code MB ${span}`, 'ratio', '', `code MB ${span}`, `trusted MB ${span}`],
+      m.map((r) => [
+        r.page, r.cycles,
+        pair(r.one.nodes, r.many.nodes), ratio(r.nodesRatio), flag(r.nodesRatio),
+        pair(r.one.listeners, r.many.listeners), ratio(r.listenersRatio), flag(r.listenersRatio),
+        pair(r.one.v8NoCodeMB, r.many.v8NoCodeMB, 2), ratio(r.v8NoCodeRatio), flag(r.v8NoCodeRatio),
+        pair(r.one.codeMB, r.many.codeMB, 2), pair(r.one.trustedMB, r.many.trustedMB, 2),
+      ]),
+    ),
+  )
+}
 
+function feedFigures(run: FeedRun): { over: FeedRun['longTasks']; longest: number; overMs: number } {
+  const over = run.longTasks.filter((t) => t.duration > 50)
+  return { over, longest: Math.max(0, ...run.longTasks.map((t) => t.duration)), overMs: over.reduce((n, t) => n + t.duration, 0) }
 }
 
 function printFeed(feed: FeedRun): void {
-  const over = feed.longTasks.filter((t) => t.duration > 50)
-  const longest = Math.max(0, ...feed.longTasks.map((t) => t.duration))
+  const { over, longest, overMs } = feedFigures(feed)
   console.log(`\nhome feed scrolled to ${FEED_WORKS} works, ${CPU_THROTTLE}× CPU throttling\n`)
   console.log(
     table(
@@ -586,12 +676,22 @@ function printFeed(feed: FeedRun): void {
         ['works on the page', String(feed.cards), String(FEED_WORKS), feed.cards >= FEED_WORKS ? 'ok' : 'SHORT'],
         ['long tasks over 50 ms', String(over.length), '0', over.length === 0 ? 'ok' : 'OVER'],
         ['longest task (ms)', longest.toFixed(0), '≤ 50', longest <= 50 ? 'ok' : 'OVER'],
-        ['long tasks over 50 ms (ms in all)', over.reduce((n, t) => n + t.duration, 0).toFixed(0), '–', ''],
+        ['long tasks over 50 ms (ms in all)', overMs.toFixed(0), '–', ''],
         ['scroll time (s)', (feed.ms / 1000).toFixed(1), '–', ''],
         ['DOM elements at the end', String(feed.domNodes), '–', ''],
       ],
     ),
   )
+}
+
+function feedLine(run: FeedRun): string {
+  const { over, longest, overMs } = feedFigures(run)
+  return `${run.cards} works, ${over.length} long tasks over 50 ms (longest ${longest.toFixed(0)} ms, ${overMs.toFixed(0)} ms in all), ${(run.ms / 1000).toFixed(1)} s, ${run.domNodes} elements`
+}
+
+function printFeedPairs(pairs: { kind: 'app' | 'baseline'; run: FeedRun }[]): void {
+  console.log(`\nhome feed scrolled to ${FEED_WORKS} works, ${CPU_THROTTLE}× CPU throttling, this build against the baseline, by round\n`)
+  for (const { kind, run } of pairs) console.log(`${kind.padEnd(8)}  ${feedLine(run)}`)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addImUser, imTokenFor, installImHub, openClient, settle } from '@/test-utils/im-hub'
 import { hubOf } from '../im'
 import { IM_CODE } from '@/services/im-sdk/protocol'
-import { getIndexLetter } from '@/Talvio/utils'
+import { getIndexLetter, loadIndexLetters } from '@/Talvio/utils/index-letter'
 import { SEED_CONSUMER_IM_ID } from '../seed/im-contacts'
 
 const A = 'u10001'
@@ -96,6 +96,7 @@ describe('group creation', () => {
 
 describe('seeds of the consumer', () => {
   it('holds contacts under several index letters, one under "#", and joined groups', async () => {
+    await loadIndexLetters()
     const a = await openClient(env.backend, SEED_CONSUMER_IM_ID)
     const ids = ((await a.conn.getAllContacts()).data as { userId: string }[]).map((c) => c.userId)
     const names = (await a.conn.fetchUserInfoById(ids)).data as Record<string, { nickname: string }>

@@ -1,5 +1,5 @@
 import { apiGet, apiPost } from '@/api/request'
-import { takeWarmCall, warmCall } from '@/api/warm-calls'
+import { LAUNCH_PREFETCH, callKey, prefetch, takePrefetch } from '@/api/prefetch'
 
 /** A picture of the home carousel; `linkValue` is a page path inside the app. */
 export interface HomeBanner {
@@ -98,24 +98,32 @@ export interface CityEntry extends HotCity {
   letter: string
 }
 
+const HOME_PATH = '/app/home'
+const SEARCH_PATH = '/app/home/search'
+// a search changes nothing: it leaves the answers read ahead in place (the launch's own overview among them)
+const SEARCH_CALL = { changesState: false } as const
+
+const getHome = (query: HomeOverviewQuery) => () => apiGet<HomeOverview>(HOME_PATH, query)
+const postSearch = (request: HomeSearchRequest) => () => apiPost<HomeSearchAnswer>(SEARCH_PATH, request, SEARCH_CALL)
+
 /** The home overview: banners, bookable photographers, shoot categories and the resolved city. */
 export function apiGetHome(query: HomeOverviewQuery): Promise<HomeOverview> {
-  return takeWarmCall('GET', '/app/home', query, () => apiGet<HomeOverview>('/app/home', query))
+  return takePrefetch(callKey('GET', HOME_PATH, query), getHome(query))
 }
 
 /** One page of works for the feeds and the search. */
 export function apiPostHomeSearch(request: HomeSearchRequest): Promise<HomeSearchAnswer> {
-  return takeWarmCall('POST', '/app/home/search', request, () => apiPost<HomeSearchAnswer>('/app/home/search', request))
+  return takePrefetch(callKey('POST', SEARCH_PATH, request), postSearch(request))
 }
 
 /** Starts the overview call ahead of the home page; its own identical call takes the answer. */
 export function warmGetHome(query: HomeOverviewQuery): Promise<HomeOverview | undefined> {
-  return warmCall('GET', '/app/home', query, () => apiGet<HomeOverview>('/app/home', query))
+  return prefetch(callKey('GET', HOME_PATH, query), getHome(query), LAUNCH_PREFETCH)
 }
 
 /** Starts a feed call ahead of the home page; its own identical call takes the answer. */
 export function warmPostHomeSearch(request: HomeSearchRequest): Promise<HomeSearchAnswer | undefined> {
-  return warmCall('POST', '/app/home/search', request, () => apiPost<HomeSearchAnswer>('/app/home/search', request))
+  return prefetch(callKey('POST', SEARCH_PATH, request), postSearch(request), LAUNCH_PREFETCH)
 }
 
 /** The hot cities of the city picker. */

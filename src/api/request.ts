@@ -30,6 +30,8 @@ export interface RequestOptions {
   timeout?: number
   retry?: number
   retryDelay?: number
+  /** whether the call may change the backend's state (default: all but GET); false for a read sent as a POST */
+  changesState?: boolean
 }
 
 /** Options of one multipart file upload. */
@@ -339,7 +341,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
     options.retryDelay ?? RETRY_BASE_DELAY_MS,
     attempt,
   )
-  return method.toUpperCase() === 'GET' ? call : changingState(call)
+  return (options.changesState ?? method.toUpperCase() !== 'GET') ? changingState(call) : call
 }
 
 // answers read ahead before or during a call that may change the backend's state are not handed out after it

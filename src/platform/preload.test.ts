@@ -1,8 +1,9 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flushPlatform, mountPlatform } from '@/test-utils/platform'
-import { getCurrentPages, navigateTo, preloadPage, reLaunch, registerPageWarmers, registerRoutes } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, registerPageWarmers, registerRoutes } from '@/platform'
 import { LINKED_PRELOAD_DELAY_MS } from './preload'
+import { PREFETCH_WAIT_MS, pressBack } from './router'
 
 const page = (name: string) => defineComponent({ setup: () => () => h('div', { class: `page-${name}` }, name) })
 
@@ -81,5 +82,108 @@ describe('page warmers', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('waiting for a read ahead before the page opens', () => {
+  const mounted: string[] = []
+  const tracked = (name: string) =>
+    defineComponent({
+      setup() {
+        mounted.push(name)
+        return () => h('div', { class: `page-${name}` }, name)
+      },
+    })
+
+  /** Home "a" open, "b" with a read ahead settled by the returned handles, "c" with none, "d" with one that starts nothing. */
+  async function setup() {
+    mounted.length = 0
+    let settle: { resolve: () => void; reject: () => void } = { resolve: () => undefined, reject: () => undefined }
+    const prefetchB = vi.fn(() => new Promise<void>((resolve, reject) => (settle = { resolve: () => resolve(), reject: () => reject(new Error('500')) })))
+    const pages = { 'pages/a': tracked('a'), 'pages/b': tracked('b'), 'pages/c': tracked('c'), 'pages/d': tracked('d') }
+    registerRoutes(
+      Object.keys(pages).map((path) => ({ path })),
+      Object.fromEntries(Object.entries(pages).map(([path, component]) => [path, () => Promise.resolve({ default: component })])),
+    )
+    registerPageWarmers({ prefetch: { 'pages/b': prefetchB, 'pages/d': () => undefined } })
+    mountPlatform()
+    await reLaunch({ url: '/pages/a' })
+    return { prefetchB, settle: () => settle }
+  }
+  const routes = () => getCurrentPages().map((p) => p.route)
+
+  it.each([
+    ['its answer comes in', 'resolve'],
+    ['it fails (the page asks again itself)', 'reject'],
+  ] as const)('the page opens as soon as %s, not before', async (_name, how) => {
+    vi.useFakeTimers()
+    try {
+      const { settle } = await setup()
+      let opened = false
+      const opening = navigateTo({ url: '/pages/b?id=1' }).then(() => (opened = true))
+      await vi.advanceTimersByTimeAsync(PREFETCH_WAIT_MS / 2)
+      expect([opened, routes(), mounted]).toEqual([false, ['pages/a'], ['a']])
+      settle()[how]()
+      await flushPlatform()
+      expect([opened, routes(), mounted]).toEqual([true, ['pages/a', 'pages/b'], ['a', 'b']])
+      await opening
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('past the wait the page opens without the answer; a route without a read ahead is not held at all', async () => {
+    vi.useFakeTimers()
+    try {
+      await setup()
+      const opening = navigateTo({ url: '/pages/b' })
+      await vi.advanceTimersByTimeAsync(PREFETCH_WAIT_MS - 5)
+      expect(routes()).toEqual(['pages/a'])
+      await vi.advanceTimersByTimeAsync(10)
+      await opening
+      expect(routes()).toEqual(['pages/a', 'pages/b'])
+      // no timer needed for these two
+      await navigateTo({ url: '/pages/c' })
+      await navigateTo({ url: '/pages/d' })
+      expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c', 'pages/d'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a double tap during the wait is refused and asks nothing again', async () => {
+    const { prefetchB, settle } = await setup()
+    const opening = navigateTo({ url: '/pages/b?id=1' })
+    await flushPlatform()
+    await expect(navigateTo({ url: '/pages/b?id=1' })).rejects.toMatchObject({ errMsg: expect.stringContaining('just opened') })
+    expect(prefetchB).toHaveBeenCalledTimes(1)
+    settle().resolve()
+    await opening
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+  })
+
+  it.each([
+    ['another push', () => navigateTo({ url: '/pages/c' }), ['pages/a', 'pages/c']],
+    ['a redirect', () => redirectTo({ url: '/pages/c' }), ['pages/c']],
+    ['a relaunch (a log-out)', () => reLaunch({ url: '/pages/c' }), ['pages/c']],
+    ['a back', () => navigateBack(), ['pages/a']],
+    ['the back button', () => pressBack(), ['pages/a']],
+  ])('%s during the wait supersedes the push: its page is never mounted', async (_name, next, stack) => {
+    const { settle } = await setup()
+    const fail = vi.fn()
+    const opening = navigateTo({ url: '/pages/b', fail }).catch((err: unknown) => err)
+    await flushPlatform()
+    await next()
+    settle().resolve()
+    await flushPlatform()
+    expect(await opening).toMatchObject({ errMsg: 'navigateTo:fail superseded by a newer navigation', ignored: true })
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(stack)
+    expect(mounted).not.toContain('b')
+    // the same push may be tapped again at once and opens
+    const again = navigateTo({ url: '/pages/b' })
+    settle().resolve()
+    await again
+    expect(routes().at(-1)).toBe('pages/b')
   })
 })

@@ -1,7 +1,10 @@
 import { whenIdle } from './idle'
 
-/** What a page asks the backend first, started from its load options as the tap that opens it starts. */
-export type PagePrefetch = (options: Record<string, string>) => void
+/**
+ * What a page asks the backend first, started from its load options as the tap that opens it starts. It may return
+ * a promise that settles once the answer is in: the page then waits a little for it before it opens.
+ */
+export type PagePrefetch = (options: Record<string, string>) => void | Promise<unknown>
 
 /** How long after a tab page is ready its linked pages start loading: its own first answers go first. */
 export const LINKED_PRELOAD_DELAY_MS = 1000

@@ -361,13 +361,18 @@ describe('startRouter in a browser', () => {
     onAppShow(() => log.push('app:show'))
   }
 
-  it('fires app show before the entry page loads, then mirrors the top page in the hash', async () => {
+  it('fires app show before the entry page loads, then mirrors the top page in the hash once its frame is drawn', async () => {
     boot('')
     await flushPlatform()
     await startRouter()
     expect(log.slice(0, 3)).toEqual(['app:show', 'launch:load {}', 'launch:show'])
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/launch/index'))
     await navigateTo({ url: '/pages/a?x=%2F1&y' })
-    expect(window.location.hash).toBe('#/pages/a?x=%2F1&y')
+    // not in the tap's own task
+    expect(window.location.hash).toBe('#/pages/launch/index')
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/a?x=%2F1&y'))
+    await navigateBack()
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/launch/index'))
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, nextTick, shallowReactive, type Component } from 'vue'
 import { parseQuery } from '@/utils/query'
 import { EventChannel } from './events'
+import { afterNextFrame } from './idle'
 import { fireApp } from './lifecycle'
 import { PAGE_KEY, PageRecord } from './page'
 import { preloadLinkedPages, resetLinkedPreloads, type PagePrefetch } from './preload'
@@ -26,6 +27,12 @@ export const ENTRY_PAGE = 'pages/launch/index'
 export const REPEAT_PUSH_WINDOW_MS = 800
 /** Shown when a page's code cannot be fetched (offline, server gone). */
 export const PAGE_LOAD_FAILED_TEXT = '当前网络不可用，请检查网络后重试'
+/**
+ * How long after the tap a push waits for its page's read ahead before it opens the page without it. An answer in
+ * by then is in the page's first frame (no skeleton frame, no second frame); the backend answers in a few ms, and
+ * a page's code and mount take longer than this anyway on a slow phone, so past it the page opens as before.
+ */
+export const PREFETCH_WAIT_MS = 100
 
 const routes = new Map<string, RouteDef>()
 const loaders = new Map<string, PageLoader>()
@@ -86,16 +93,54 @@ export function registerPageWarmers({ prefetch = {}, linked = {} }: { prefetch?:
   for (const [path, urls] of Object.entries(linked)) linkedPages.set(path, urls)
 }
 
-function prefetchPageData(url: string): void {
+/** Starts the page's read ahead; its answer (settled either way) when the page should wait for it. */
+function prefetchPageData(url: string): Promise<unknown> | undefined {
   const { path, query } = splitUrl(url)
   const prefetch = routes.has(path) ? prefetchers.get(path) : undefined
-  if (!prefetch) return
+  if (!prefetch) return undefined
   try {
-    prefetch(parseQuery(query))
+    const asked = prefetch(parseQuery(query))
+    return asked && typeof asked.then === 'function' ? asked : undefined
   } catch (err) {
     // a read ahead that cannot start is no failure: the page asks itself
     console.warn('[router] prefetch failed', path, err)
+    return undefined
   }
+}
+
+/** The push waiting for its read ahead; a back or a newer navigation ends the wait and the page is not opened. */
+let waiting: { end: () => void } | null = null
+
+/**
+ * Waits for a read ahead until it settles or `deadline` passes (a failure opens the page at once: it asks again
+ * itself). False when a back or another navigation came during the wait.
+ */
+function waitForReadAhead(asked: Promise<unknown> | undefined, deadline: number): Promise<boolean> {
+  const left = deadline - Date.now()
+  if (!asked || left <= 0) return Promise.resolve(true)
+  return new Promise<boolean>((resolve) => {
+    const wait = { end: () => finish(false) }
+    const finish = (open: boolean) => {
+      if (waiting === wait) waiting = null
+      clearTimeout(timer)
+      resolve(open)
+    }
+    const timer = setTimeout(() => finish(true), left)
+    waiting = wait
+    asked.then(
+      () => finish(true),
+      () => finish(true),
+    )
+  })
+}
+
+/** A back or a navigation has come: a push still waiting for its read ahead is dropped. Whether there was one. */
+function endWait(): boolean {
+  const wait = waiting
+  if (!wait) return false
+  waiting = null
+  wait.end()
+  return true
 }
 
 /** Loaders running for preloadPage, by path. */
@@ -136,6 +181,18 @@ async function loadPage(api: string, url: string): Promise<PageRecord> {
   return new PageRecord(path, parseQuery(query), component, routeStyle(path), new EventChannel())
 }
 
+/**
+ * Holds a loaded page back until its read ahead is in (up to the deadline), so that its first render has the
+ * answer. The wait is no navigation under way: a back or another tap may come and supersede it.
+ */
+async function opensAfterReadAhead(api: string, asked: Promise<unknown> | undefined, deadline: number): Promise<void> {
+  if (!asked) return
+  busy = false
+  const open = await waitForReadAhead(asked, deadline)
+  if (!open) throw new NavigationError(`${api}:fail superseded by a newer navigation`, true)
+  busy = true
+}
+
 /** Opens a page that has just been put on the stack: load, show, then ready after its first render. */
 async function enter(page: PageRecord): Promise<void> {
   await nextTick()
@@ -143,7 +200,7 @@ async function enter(page: PageRecord): Promise<void> {
   busy = false
   page.fire('load', { ...page.options })
   page.fire('show')
-  mirrorAddress()
+  mirrorAddressSoon()
   await nextTick()
   if (page.unloaded) return
   page.fire('ready')
@@ -226,11 +283,14 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
   const key = `${path}?${query}`
   const refused = refusedAsRepeat('navigateTo', opts, key)
   if (refused) return refused
-  prefetchPageData(opts.url)
+  endWait()
+  const asked = prefetchPageData(opts.url)
+  const deadline = Date.now() + PREFETCH_WAIT_MS
   return run('navigateTo', opts, async () => {
     let page: PageRecord
     try {
       page = await loadPage('navigateTo', opts.url)
+      await opensAfterReadAhead('navigateTo', asked, deadline)
     } catch (err) {
       // a push that failed may be tried again at once
       if (lastPush?.url === key) lastPush = null
@@ -249,9 +309,12 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
 export function redirectTo(opts: UrlOptions): Promise<NavigationResult> {
   const refused = refusedAsRepeat('redirectTo', opts)
   if (refused) return refused
-  prefetchPageData(opts.url)
+  endWait()
+  const asked = prefetchPageData(opts.url)
+  const deadline = Date.now() + PREFETCH_WAIT_MS
   return run('redirectTo', opts, async () => {
     const page = await loadPage('redirectTo', opts.url)
+    await opensAfterReadAhead('redirectTo', asked, deadline)
     closeDialogs()
     const old = pageStack.pop()
     if (old) leave(old)
@@ -263,6 +326,8 @@ export function redirectTo(opts: UrlOptions): Promise<NavigationResult> {
 
 /** Replaces the whole stack with one page. */
 export function reLaunch(opts: UrlOptions): Promise<NavigationResult> {
+  // a relaunch (a log-out, a session that ended) drops a waiting push and opens at once
+  endWait()
   prefetchPageData(opts.url)
   return run('reLaunch', opts, async () => {
     const page = await loadPage('reLaunch', opts.url)
@@ -289,7 +354,7 @@ function pop(delta: number): void {
   const revealed = top()
   if (!revealed) return
   revealed.fire('show')
-  mirrorAddress()
+  mirrorAddressSoon()
 }
 
 function keptByPage(from: 'backbutton' | 'navigateBack'): boolean {
@@ -300,6 +365,8 @@ function keptByPage(from: 'backbutton' | 'navigateBack'): boolean {
 export function navigateBack(opts: NavigateBackOptions = {}): Promise<NavigationResult> {
   const refused = refusedAsRepeat('navigateBack', opts)
   if (refused) return refused
+  // a back during a push's wait takes that push back: its page never shows
+  if (endWait()) return run('navigateBack', opts, async () => ({ errMsg: 'navigateBack:ok' }))
   return run('navigateBack', opts, async () => {
     if (pageStack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page.')
     if (keptByPage('navigateBack')) return { errMsg: 'navigateBack:ok' }
@@ -313,6 +380,7 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<Navigation
 
 /** The back button: closes the top sheet or dialog first, then asks the page, then pops one page. Resolves whether it did something. */
 export function pressBack(): Promise<boolean> {
+  if (endWait()) return Promise.resolve(true)
   return queue.then(() => {
     if (closeTopOverlay()) return true
     if (keptByPage('backbutton')) return true
@@ -368,6 +436,21 @@ function mirrorAddress(): void {
   } catch {
     /* an address the browser refuses stays as it was */
   }
+}
+
+let addressDue = false
+
+/**
+ * The address follows the top page once the tap's frame is drawn: a history write costs a few ms of the tap's own
+ * task. Writes coalesce; whatever is on top when it runs is written.
+ */
+function mirrorAddressSoon(): void {
+  if (!historyOn || addressDue) return
+  addressDue = true
+  afterNextFrame(() => {
+    addressDue = false
+    mirrorAddress()
+  })
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -461,6 +544,7 @@ export function resetRouter(): void {
   baseStyle = {}
   queue = Promise.resolve()
   busy = false
+  waiting = null
   lastPush = null
   coldStart = ''
   if (historyOn) resetHistory()
@@ -470,4 +554,5 @@ function resetHistory(): void {
   window.removeEventListener('popstate', onPopState)
   document.removeEventListener('visibilitychange', onVisibility)
   historyOn = false
+  addressDue = false
 }

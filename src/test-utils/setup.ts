@@ -2,7 +2,7 @@
 // backend answer started ahead by an earlier test.
 import { beforeEach } from 'vitest'
 import { setSystemInfo } from '@/platform/system'
-import { clearWarmCalls } from '@/api/warm-calls'
+import { dropPrefetches } from '@/api/prefetch'
 import { resetPictures } from '@/platform/pictures'
 import { resetPlatform } from './platform'
 
@@ -11,6 +11,6 @@ setSystemInfo({ appLanguage: 'zh-Hans' })
 
 beforeEach(() => {
   resetPlatform()
-  clearWarmCalls()
+  dropPrefetches()
   resetPictures()
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { baseUrl, connections, expectRoute, openOnlyChat, resetBackend, secondPhone, settled, signIn } from './helpers'
+import { baseUrl, connections, expectRoute, openOnlyChat, resetBackend, secondPhone, settled, signIn, untilStill } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -31,6 +31,10 @@ test('a row opens the chat; a text with emoji goes to the photographer, who sees
   await phone.locator('[data-test="conversation-row"]').tap()
   await expectRoute(phone, 'Talvio/modules/Chat/index')
   await expect(phone.locator('.msg--other [data-test="message-text"]')).toHaveText('好的，不见不散')
+  // the list shows once it has scrolled to its end (it fades in)
+  const list = phone.locator('.msg-list')
+  await expect(list).toHaveAttribute('data-hidden', 'false')
+  await untilStill(list)
   await phone.screenshot({ path: info.outputPath('chat-received.png') })
   // opening the chat sends the read acknowledgement: the sender's bubble says so
   await expect(mine.locator('[data-test="message-status"]')).toHaveText('已读')

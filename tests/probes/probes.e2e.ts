@@ -122,6 +122,10 @@ async function visitAll(page: Page, info: TestInfo, seen: Awaited<ReturnType<typ
       await visit.act(page)
       await page.waitForLoadState('networkidle')
     }
+    // texts that come over the IM socket (notices) land after the network is idle: wait for one to show
+    if (visit.shows !== false) {
+      await page.waitForFunction((marks) => marks.some((m) => document.body.innerText.includes(m)), PROBE_MARKS, { timeout: 8000 }).catch(() => undefined)
+    }
     // the window in which a probe's picture (src=x) fails and would run its handler: no condition to wait on,
     // since nothing must happen
     await page.waitForTimeout(400)
@@ -149,6 +153,8 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('the consumer pages show hostile texts as text', async ({ page, request }, info) => {
+  // some thirty cold loads, one per page
+  test.setTimeout(150_000)
   const orders = await switchProbes(request)
   const seen = await watch(page)
   await signIn(page, request, CONSUMER.phone)

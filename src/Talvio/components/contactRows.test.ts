@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import {
   chatRoute,
   filterNewChatRows,
@@ -11,8 +11,12 @@ import {
   toggleId,
 } from './contactRows'
 import type { JoinedGroup } from '../store/group'
+import { loadIndexLetters } from '../utils/index-letter'
 
 const named = (...names: string[]) => names.map((name, i) => ({ id: `i${i}`, name }))
+
+// Chinese names take their letters from pinyin, which loads on first need
+beforeAll(() => loadIndexLetters())
 
 describe('index groups', () => {
   it('puts Bob, 阿明, _x and Zoe under A, B, Z and # in this order', () => {

@@ -1,7 +1,7 @@
 // Rows and searches of the kit's contact, group and search pages: pure helpers plus the store-following rows.
 import { computed, type ComputedRef } from 'vue'
 import { talvioRoot } from '../root'
-import { getIndexLetter } from '../utils'
+import { getIndexLetter } from '../utils/index-letter'
 import type { UserView } from '../store/appUser'
 import type { Conversation } from '../store/conversation'
 import type { JoinedGroup } from '../store/group'

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import {
   deepClone,
@@ -6,12 +6,12 @@ import {
   emojiList,
   emojiTable,
   formatChatTime,
-  getIndexLetter,
   getTextLanguage,
   messageSummary,
   parseEmojiText,
   replaceEmojiAlt,
 } from './index'
+import { getIndexLetter, loadIndexLetters } from './index-letter'
 import { KIT_TEXT_KEYS, kitLocaleFor, kitLocales, getKitText } from '../locales'
 
 const SMILE = emojiTable.find((e) => e.alt === '[微笑]')!
@@ -108,6 +108,8 @@ describe('formatChatTime', () => {
 })
 
 describe('getTextLanguage and getIndexLetter', () => {
+  beforeAll(() => loadIndexLetters())
+
   it.each([
     ['中', 'zh'],
     ['a中b', 'zh'],

@@ -1,5 +1,4 @@
 // Small operations the kit's views share.
-import { pinyin } from 'pinyin-pro'
 import { CHAT_HISTORY_LABEL, getKitText, kitLocaleName } from '../locales'
 import { formatKitDate } from './date'
 
@@ -68,18 +67,6 @@ export function getTextLanguage(text: string | null | undefined): 'zh' | 'en' | 
   if (/[\u4e00-\u9fa5]/.test(value)) return 'zh'
   if (/^[a-zA-Z]$/.test(value)) return 'en'
   return 'unknown'
-}
-
-/** The index letter of a name: its first letter, or the first letter of its first character's pinyin, else "#". */
-export function getIndexLetter(name: string | null | undefined): string {
-  const first = [...String(name ?? '')][0] ?? ''
-  const language = getTextLanguage(first)
-  if (language === 'en') return first.toUpperCase()
-  if (language === 'zh') {
-    const letter = pinyin(first, { pattern: 'first', toneType: 'none' }).charAt(0).toUpperCase()
-    return /^[A-Z]$/.test(letter) ? letter : '#'
-  }
-  return '#'
 }
 
 type Cloneable = unknown

@@ -59,6 +59,10 @@ describe('HomeWaterfallCard', () => {
     // the error picture failing too only ends the shimmer
     await broken.find('img.work-card__image').trigger('error')
     expect(broken.find('img.work-card__image').attributes('src')).toBe(HOME_ART['img-error.png'])
+    // a new cover is tried again, with the shimmer
+    await broken.setProps({ item: work({ coverImage: '/pic/app/portfolio/w2.png' }) })
+    expect(broken.find('img.work-card__image').attributes('src')).toBe('/pic/app/portfolio/w2.png')
+    expect(broken.find('.work-card__cover').classes()).toContain('is-loading')
   })
 
   it('shows title, two topics, location, author, mark and price, and emits tap with the item', async () => {

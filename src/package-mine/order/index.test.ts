@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, storage } from '@/platform'
+import { afterNextFrame, getCurrentPages, storage } from '@/platform'
 import { createBackend, type Backend } from '../../../server/app'
 import { issueToken } from '../../../server/core/session'
 import { listOrders, ordersArea, updateOrder } from '../../../server/routes/orders'
@@ -60,8 +60,15 @@ async function openList(as: 'consumer' | 'photographer', query = '') {
     `/package-mine/order/index${query}`,
     { global: { plugins: [pinia] } },
   )
-  await flushPlatform()
+  await drawn()
   return root
+}
+
+/** Settles the page and the frame after it: a list filled from empty draws the cards past the first screen then. */
+async function drawn() {
+  await flushPlatform()
+  await new Promise<void>((resolve) => afterNextFrame(resolve))
+  await flushPlatform()
 }
 
 const cards = (root: VueWrapper) => root.findAll('[data-test="order-card"]')
@@ -90,7 +97,7 @@ describe('order list page', () => {
     await root.find('[data-test="order-tab-70"]').trigger('click')
     await flushPlatform()
     release()
-    await flushPlatform()
+    await drawn()
     const statuses = cards(root).map((c) => c.find('[data-test="order-status"]').text())
     expect(statuses.length).toBe(10)
     expect(new Set(statuses)).toEqual(new Set(['已完成']))

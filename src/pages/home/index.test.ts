@@ -82,8 +82,14 @@ async function openHome(identity: 'consumer' | 'photographer' = 'consumer') {
   setActivePinia(pinia)
   useUserStore().identityType = identity
   const root = await openTestPage(PAGES, '/pages/home/index', { global: { plugins: [pinia] } })
-  await flushPlatform()
+  await settleFeed()
   return root
+}
+
+/** Lets the page settle, with the frames in which the feed's first list mounts the cards under its first row. */
+async function settleFeed() {
+  await flushPlatform()
+  for (let i = 0; i < 3; i++) await afterDrawnFrame()
 }
 
 async function reachBottom() {
@@ -269,9 +275,9 @@ describe('home page against a scripted backend', () => {
     expect(feed.map((f) => f.req.body.searchType)).toEqual(['1', '2'])
 
     feed[1].answer({ code: 200, data: { rows: rows('follow', 3) } })
-    await flushPlatform()
+    await settleFeed()
     feed[0].answer({ code: 200, data: { rows: rows('recommend', 9) } })
-    await flushPlatform()
+    await settleFeed()
     expect(titles(root).sort()).toEqual(['follow-0', 'follow-1', 'follow-2'])
     expect(homeView(root).find('[data-test="no-more"]').exists()).toBe(true)
   })
@@ -280,7 +286,7 @@ describe('home page against a scripted backend', () => {
     const { feed } = scripted()
     const root = await openHome()
     feed[0].answer({ code: 200, data: rows('recommend', 9) })
-    await flushPlatform()
+    await settleFeed()
     expect(titles(root)).toHaveLength(9)
     await homeView(root).find('.feed-tabs [data-value="3"]').trigger('click')
     await flushPlatform()
@@ -289,8 +295,39 @@ describe('home page against a scripted backend', () => {
     // the reload of a new tab starts from one page
     expect(feed[1].req.body).toMatchObject({ pageNum: 1, pageSize: 9, searchType: '3' })
     feed[1].answer({ code: 200, data: { rows: rows('circle', 9) } })
-    await flushPlatform()
+    await settleFeed()
     expect(titles(root).every((t) => t.startsWith('circle-'))).toBe(true)
+  })
+
+  it('mounts the first row of its first list with the page and the cards under it a few a frame, in list order', async () => {
+    const { feed } = scripted()
+    const root = await openHome()
+    feed[0].answer({ code: 200, data: { rows: rows('w', 8) } })
+    await flushPlatform()
+    const column = (side: string) => homeView(root).findAll(`[data-column="${side}"] .work-card__title`).map((t) => t.text())
+    expect([column('left'), column('right')]).toEqual([['w-0'], ['w-1']])
+    const firstCard = homeView(root).find('[data-column="left"] .work-card__title').element
+    // three more a frame (a wait here may span more than one of the page's frames)
+    const counts = [titles(root).length]
+    while (counts[counts.length - 1] < 8 && counts.length < 6) {
+      // the short last page is shown whole before "没有更多了" comes under it
+      expect(homeView(root).find('[data-test="no-more"]').exists()).toBe(false)
+      await afterDrawnFrame()
+      counts.push(titles(root).length)
+    }
+    expect(counts[0]).toBe(2)
+    expect(counts[counts.length - 1]).toBe(8)
+    expect(counts.every((n) => [2, 5, 8].includes(n))).toBe(true)
+    expect(homeView(root).find('[data-column="left"] .work-card__title').element).toBe(firstCard)
+    expect([...column('left'), ...column('right')].sort()).toEqual(rows('w', 8).map((w) => w.title).sort())
+    expect(homeView(root).find('[data-test="no-more"]').exists()).toBe(true)
+
+    // later pages mount at once
+    await homeView(root).find('.feed-tabs [data-value="2"]').trigger('click')
+    await flushPlatform()
+    feed[1].answer({ code: 200, data: { rows: rows('f', 9) } })
+    await flushPlatform()
+    expect(titles(root)).toHaveLength(9)
   })
 
   it('drops a reach-bottom while a load runs and asks the same page again after a failed append', async () => {
@@ -299,7 +336,7 @@ describe('home page against a scripted backend', () => {
     await reachBottom()
     expect(feed).toHaveLength(1)
     feed[0].answer({ code: 200, data: rows('a', 9) })
-    await flushPlatform()
+    await settleFeed()
     await reachBottom()
     expect(homeView(root).findAll('[data-test="loading-more"]')).toHaveLength(3)
     feed[1].answer({ code: 500, msg: '服务器繁忙' }, 500)
@@ -458,7 +495,7 @@ describe('home page: late answers and failures', () => {
 
     await homeView(root).find('[data-test="feed-failed"]').trigger('click')
     feed[1].answer(works('a', 9))
-    await flushPlatform()
+    await settleFeed()
     expect(titles(root)).toHaveLength(9)
 
     await startPullDownRefresh()

@@ -3,7 +3,7 @@ import { appStorage } from '@/utils/app-storage'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useUserStore } from '@/store/user'
 import { releaseImStart, startSilentImLogin } from '@/services/im-start'
-import { warmCallsSettled } from '@/api/warm-calls'
+import { prefetchesSettled } from '@/api/prefetch'
 import { warmHomeFirstLoad } from '@/pages/home/home-warmup'
 
 export const LOGIN_ROUTE = '/pages/login/phone'
@@ -35,7 +35,7 @@ function startHomeCalls(identityType: string): Promise<void> {
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, HOME_ANSWERS_WAIT_MS)
   })
-  return Promise.race([warmCallsSettled(), waited]).finally(() => clearTimeout(timer))
+  return Promise.race([prefetchesSettled(), waited]).finally(() => clearTimeout(timer))
 }
 
 /** Routing of the entry page: sign-in or home, requested once whatever happens. */

@@ -81,6 +81,20 @@ describe('first sight and arrivals', () => {
     w.unmount()
   })
 
+  it('a chat the store already holds is drawn by the mount itself, asks for nothing and then goes to the bottom', async () => {
+    hold([{ msg: '早' }, { msg: '晚' }])
+    const ask = vi.spyOn(talvioRoot.messageStore!, 'getHistoryMessages')
+    const w = mount(messageList, { props: { conversationId: PEER, conversationType: 'singleChat' }, attachTo: document.body })
+    // no empty list first and its rows in a second render
+    expect(texts(w)).toEqual(['早', '晚'])
+    expect(w.find('[data-test="no-more"]').exists()).toBe(true)
+    await flushPromises()
+    expect(ask).not.toHaveBeenCalled()
+    expect((w.find('[data-test="message-list"]').element as HTMLElement).scrollTop).toBe(2 * 999)
+    expect(w.find('[data-test="message-list"]').attributes('data-hidden')).toBe('true')
+    w.unmount()
+  })
+
   it('an arriving message scrolls to the bottom; a status change or an edit keeps the view', async () => {
     seedTexts(3)
     const { w, view } = await open()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installImHub } from '@/test-utils/im-hub'
@@ -15,6 +15,7 @@ import type { ChatMessage } from '../../types'
 import MessageInputToolBar from './MessageInputToolBar.vue'
 import ContactPicker from './ContactPicker.vue'
 import { CHAT_PAGE_TARGET } from './senders'
+import { loadIndexLetters } from '../../utils/index-letter'
 
 let env: ReturnType<typeof installImHub>
 const closeToolbar = vi.fn()
@@ -57,6 +58,9 @@ function gatedUploads() {
   )
   return { ...t, gates }
 }
+
+// Chinese names take their letters from pinyin, which loads on first need
+beforeAll(() => loadIndexLetters())
 
 describe('MessageInputToolBar', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform'
 import { flushPlatform, lastToast, allToasts, openTestPage } from '@/test-utils/platform'
 import { blankPage } from '@/test-utils/host-page'
@@ -10,6 +10,7 @@ import ContactAddPage from '../ContactAdd/index.vue'
 import ContactRequestListPage from '../ContactRequestList/index.vue'
 import ContactSearchListPage from '../ContactSearchList/index.vue'
 import ConversationSearchListPage from '../ConversationSearchList/index.vue'
+import { loadIndexLetters } from '../../utils/index-letter'
 
 const im = vi.hoisted(() => ({ gate: null as Promise<unknown> | null, calls: 0 }))
 vi.mock('@/services/im-login', () => ({
@@ -67,6 +68,9 @@ async function typeSearch(w: Awaited<ReturnType<typeof openAbove>>, text: string
   await w.find('[data-test="search-field"]').setValue(text)
   await flushPlatform()
 }
+
+// Chinese names take their letters from pinyin, which loads on first need
+beforeAll(() => loadIndexLetters())
 
 describe('adding a contact', () => {
   it('does nothing for spaces only; while sending shows "发送中..." and a second tap sends nothing more', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, uiState } from '@/platform'
@@ -12,6 +12,7 @@ import GroupCreatePage from './index.vue'
 import ChatNewPage from '../ChatNew/index.vue'
 import GroupListPage from '../GroupList/index.vue'
 import VideoPreviewPage from '../VideoPreview/index.vue'
+import { loadIndexLetters } from '../../utils/index-letter'
 
 const im = vi.hoisted(() => ({ fail: null as unknown }))
 vi.mock('@/services/im-login', () => ({
@@ -68,6 +69,9 @@ const tick = async (w: W, id: string) => {
   await w.find(`[data-test="indexed-entry"]:has(input[value="${id}"]) input`).trigger('change')
   await flushPlatform()
 }
+
+// Chinese names take their letters from pinyin, which loads on first need
+beforeAll(() => loadIndexLetters())
 
 describe('group creation', () => {
   it('counts the picks on the button, which is grey and does nothing while none is picked', async () => {
