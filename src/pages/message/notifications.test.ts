@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
 import AppPullRefresh from '@/components/AppPullRefresh.vue'
 import { IM_NOTICES_KEY, ingestImNotice, loadImNotices } from '@/services/im-notices'
-import { flushPlatform, lastToast, openTestPage } from '@/test-utils/platform'
+import { getCurrentPages } from '@/platform'
+import { allToasts, flushPlatform, lastToast, openTestPage } from '@/test-utils/platform'
 import NotificationsPage from './notifications.vue'
 
 const open = () => openTestPage({ 'pages/message/notifications': NotificationsPage }, '/pages/message/notifications')
@@ -56,5 +57,20 @@ describe('notifications page', () => {
     await w.find('[data-test="notice-card"]').trigger('click')
     await flushPlatform()
     expect(lastToast()).toBe('页面暂时无法打开')
+  })
+
+  it('a double tap opens the order list once and toasts nothing', async () => {
+    notice('e', Date.now(), { tabValue: '20' })
+    const w = await openTestPage(
+      { 'pages/message/notifications': NotificationsPage, 'package-mine/order/index': { template: '<div data-test="orders" />' } },
+      '/pages/message/notifications',
+    )
+    const card = w.find('[data-test="notice-card"]')
+    await card.trigger('click')
+    await card.trigger('click')
+    await flushPlatform()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/message/notifications', 'package-mine/order/index'])
+    expect(getCurrentPages()[1]?.options).toMatchObject({ tabValue: '20', from: 'notification' })
+    expect(allToasts()).toEqual([])
   })
 })
