@@ -2,7 +2,6 @@ import type { Component } from 'vue'
 import type { PagePrefetch } from '@/platform'
 import { ORDER_LIST_PAGE_SIZE, prefetchOrderList } from '@/api/order-lists'
 import { prefetchConsumerGallery } from '@/api/gallery'
-import { prefetchesSettled } from '@/api/prefetch'
 import { prefetchWorkDetail } from '@/api/portfolio'
 import { loadedKitRoot } from '@/services/im-kit-ref'
 import { useUserStore } from '@/store/user'
@@ -48,35 +47,26 @@ export const pageLoaders: Record<string, Loader> = Object.fromEntries(
 const decoded = (value: unknown) => safeDecode(String(value ?? '')).trim()
 
 // Each builds its call from the load options exactly as its page does, so that the page's first call finds it.
-// Started in the tap's own task: an import awaited here would let the page render and ask before it. Each returns
-// when its answers are in (the router holds the page back a little for them, so its first render has them).
+// Started in the tap's own task: an import awaited here would let the page render and ask before it. Each resolves
+// when its own answers are in (the router holds the page back a little for them, so its first render has them).
 /** What each heavy page asks the backend for first, started as a navigation to it starts. */
 export const pagePrefetchers: Record<string, PagePrefetch> = {
   'pages/home/graphic/detail': (query) => {
     const id = decoded(query.portfolioId || query.id)
     const identity = useUserStore().identityType
-    if (!id) return undefined
-    prefetchWorkDetail(id, identity)
-    return prefetchesSettled()
+    return id ? prefetchWorkDetail(id, identity) : undefined
   },
-  'package-mine/gallery/index': () => {
-    prefetchConsumerGallery()
-    return prefetchesSettled()
-  },
+  'package-mine/gallery/index': () => prefetchConsumerGallery(),
   'package-mine/order/index': (query) => {
     const asked = query.tabValue !== undefined ? query.tabValue : query.statusValue
     // without an asked tab the page shows "0" when the backend lists it; a guess that misses is asked again
     const statusValue = asked !== undefined ? safeDecode(asked) : '0'
-    prefetchOrderList({ statusValue, pageNum: 1, pageSize: ORDER_LIST_PAGE_SIZE })
-    return prefetchesSettled()
+    return prefetchOrderList({ statusValue, pageNum: 1, pageSize: ORDER_LIST_PAGE_SIZE })
   },
   'Talvio/modules/Chat/index': (query) => {
     // only once the chat kit is loaded: its code is not fetched for a read ahead
-    const store = loadedKitRoot.value?.messageStore
-    if (!store) return undefined
     const conversationType = decoded(query.type) || 'singleChat'
-    store.prefetchHistory({ conversationId: decoded(query.id), conversationType })
-    return prefetchesSettled()
+    return loadedKitRoot.value?.messageStore?.prefetchHistory({ conversationId: decoded(query.id), conversationType })
   },
 }
 

@@ -46,7 +46,7 @@ describe('route table', () => {
     expect(own.filter((p) => pageFiles[p])).toEqual([])
   })
 
-  it('loads a page through the page list, and the entry\'s own pages without it', async () => {
+  it('loads a page through the page list, and the launch page from the entry itself', async () => {
     const [viaList, direct] = await Promise.all([pageFiles['pages/home/city/select'](), pageLoaders['pages/home/city/select']()])
     expect(direct.default).toBe(viaList.default)
     expect((await pageLoaders['pages/launch/index']()).default).toBeTruthy()

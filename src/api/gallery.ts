@@ -81,8 +81,8 @@ const GALLERY_LIST_PATH = '/app/consumer/gallery'
 const GALLERY_LIST_KEY = 'gallery-list'
 
 /** Reads the gallery list ahead of its page; `apiGetConsumerGallery({ prefetched: true })` takes it. */
-export function prefetchConsumerGallery(): void {
-  prefetch(GALLERY_LIST_KEY, () => apiGet(GALLERY_LIST_PATH, undefined, PREFETCH_CALL))
+export function prefetchConsumerGallery(): Promise<unknown> {
+  return prefetch(GALLERY_LIST_KEY, () => apiGet(GALLERY_LIST_PATH, undefined, PREFETCH_CALL))
 }
 
 export async function apiGetGalleryImageTabs(orderId: string): Promise<GalleryTab[]> {

@@ -76,9 +76,11 @@ const ordersListKey = ({ statusValue, pageNum, pageSize }: OrdersListParams) => 
  * Reads the order list's tabs and the first page of the tab it will most likely show, ahead of the page; the
  * page's first `apiGetOrderTabList` and `apiGetOrdersList` with `{ prefetched: true }` take them.
  */
-export function prefetchOrderList(first: OrdersListParams): void {
-  prefetch(ORDER_TABS_KEY, () => apiGet(ORDER_TABS_PATH, undefined, PREFETCH_CALL))
-  prefetch(ordersListKey(first), () => apiGet(ORDERS_LIST_PATH, { ...first }, PREFETCH_CALL))
+export function prefetchOrderList(first: OrdersListParams): Promise<unknown> {
+  return Promise.all([
+    prefetch(ORDER_TABS_KEY, () => apiGet(ORDER_TABS_PATH, undefined, PREFETCH_CALL)),
+    prefetch(ordersListKey(first), () => apiGet(ORDERS_LIST_PATH, { ...first }, PREFETCH_CALL)),
+  ])
 }
 
 /** The body of a review. */

@@ -78,8 +78,8 @@ export function apiGetWorkDetail(workId: string | number, currentIdentityType: s
 const workDetailKey = (workId: string | number, currentIdentityType: string) => `work-detail ${String(workId)} ${currentIdentityType}`
 
 /** Reads a work's detail ahead of its page; `apiGetWorkDetail(…, { prefetched: true })` takes it. */
-export function prefetchWorkDetail(workId: string | number, currentIdentityType: string): void {
-  prefetch(workDetailKey(workId, currentIdentityType), () => apiGet(workPath(workId), { currentIdentityType }, PREFETCH_CALL))
+export function prefetchWorkDetail(workId: string | number, currentIdentityType: string): Promise<unknown> {
+  return prefetch(workDetailKey(workId, currentIdentityType), () => apiGet(workPath(workId), { currentIdentityType }, PREFETCH_CALL))
 }
 
 export function apiPostWorkLike(portfolioId: string | number): Promise<unknown> {

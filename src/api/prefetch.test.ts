@@ -7,6 +7,7 @@ import { apiGetConsumerGallery, prefetchConsumerGallery } from './gallery'
 import { apiGetHome, apiPostHomeSearch, warmGetHome, warmPostHomeSearch, type HomeOverviewQuery, type HomeSearchRequest } from './home'
 import { LAUNCH_PREFETCH, PAGE_PREFETCH, callKey, dropPrefetches, prefetch, takePrefetch } from './prefetch'
 import { apiPost } from './request'
+import { pagePrefetchers } from '@/page-loaders'
 
 const own = () => vi.fn(() => Promise.resolve('own'))
 
@@ -163,6 +164,18 @@ describe('reads ahead through the request layer', () => {
     await apiPost('/app/consumer/orders/pay/o1', {})
     await expect(apiGetConsumerGallery({ prefetched: true })).resolves.toEqual(gallery)
     expect(t.requests.filter((r) => r.method === 'GET')).toHaveLength(2)
+    t.restore()
+  })
+  it("settles a page's read ahead with its own answer, not with others still on their way", async () => {
+    const t = installTransport(() => ({ data: { code: 200, data: [{ orderId: 'o1' }] } }))
+    // another read ahead that never answers: the page opening now must not wait on it
+    prefetch('other', () => new Promise<never>(() => undefined))
+    let settled = false
+    void Promise.resolve(pagePrefetchers['package-mine/gallery/index']({})).then(() => (settled = true))
+    await flushPlatform()
+    expect(settled).toBe(true)
+    await expect(apiGetConsumerGallery({ prefetched: true })).resolves.toEqual([{ orderId: 'o1' }])
+    expect(t.requests).toHaveLength(1)
     t.restore()
   })
 })

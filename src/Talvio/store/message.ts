@@ -94,17 +94,18 @@ export class MessageStore {
 
   /**
    * Asks for a conversation's newest page as the tap that opens its chat starts, when the connection is open and
-   * the page will ask for it; the page's first `getHistoryMessages` takes it.
+   * the page will ask for it; the page's first `getHistoryMessages` takes it. Resolves once it is in (never
+   * rejecting); undefined when nothing was asked.
    */
-  prefetchHistory(conversation: ConversationRef): void {
-    if (!conversation.conversationId || this.conversationMessagesMap.get(conversation.conversationId)?.isGetHistoryMessage) return
+  prefetchHistory(conversation: ConversationRef): Promise<unknown> | undefined {
+    if (!conversation.conversationId || this.conversationMessagesMap.get(conversation.conversationId)?.isGetHistoryMessage) return undefined
     let open = false
     try {
       open = this.root.getChatConn().isOpened()
     } catch {
-      return
+      return undefined
     }
-    if (open) prefetch(this.firstPageKey(conversation), () => this.askFirstPage(conversation))
+    return open ? prefetch(this.firstPageKey(conversation), () => this.askFirstPage(conversation)) : undefined
   }
 
   /** One page of older messages (15); a failure ends the paging for this opening. Resolves in any case. */

@@ -92,6 +92,13 @@ async function settleFeed() {
   for (let i = 0; i < 3; i++) await afterDrawnFrame()
 }
 
+/** Taps the city chip and waits for the picker's rows (its code and first frame may take more than a frame on a loaded machine). */
+async function openCityPicker(root: Awaited<ReturnType<typeof openHome>>) {
+  await homeView(root).find('[data-test="city-chip"]').trigger('click')
+  await afterDrawnFrame()
+  for (let i = 0; i < 30 && !root.find('[data-route="pages/home/city/select"] [data-test="city-row"]').exists(); i++) await afterDrawnFrame()
+}
+
 async function reachBottom() {
   topPage()?.fire('reachBottom')
   await flushPlatform()
@@ -198,8 +205,7 @@ describe('home page against the local backend', () => {
 
   it('takes a city chosen in the picker and reloads with it', async () => {
     const root = await openHome()
-    await homeView(root).find('[data-test="city-chip"]').trigger('click')
-    await afterDrawnFrame()
+    await openCityPicker(root)
     const picker = root.find('[data-route="pages/home/city/select"]')
     const shanghai = picker.findAll('[data-test="city-row"]').find((row) => row.text() === '上海市')
     expect(shanghai).toBeDefined()
@@ -455,8 +461,7 @@ describe('home page: late answers and failures', () => {
     // a reload whose answer is still out when the user switches to nationwide
     await startPullDownRefresh()
     await flushPlatform()
-    await homeView(root).find('[data-test="city-chip"]').trigger('click')
-    await afterDrawnFrame()
+    await openCityPicker(root)
     await root.find('[data-route="pages/home/city/select"] [data-test="nationwide"]').trigger('click')
     await flushPlatform()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
@@ -471,8 +476,7 @@ describe('home page: late answers and failures', () => {
     const root = await openHome()
     overview[0].answer(city('杭州市', '330100'))
     await flushPlatform()
-    await homeView(root).find('[data-test="city-chip"]').trigger('click')
-    await afterDrawnFrame()
+    await openCityPicker(root)
     await root.find('[data-route="pages/home/city/select"] [data-test="city-row"]').trigger('click')
     await flushPlatform()
     const asked = feed.map((f) => f.req.body.cityCode)
