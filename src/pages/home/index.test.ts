@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
 import { getCurrentPages, navigateBack, setTransport, startPullDownRefresh, storage, type TransportRequest } from '@/platform'
 import { topPage } from '@/platform/router'
 import { createBackend, type Backend } from '../../../server/app'
@@ -170,7 +171,8 @@ describe('home page against the local backend', () => {
     expect(getCurrentPages().at(-1)?.options.portfolioId).toMatch(/^\d+$/)
     const before = feedCalls(sent).length
     await navigateBack()
-    await flushPlatform()
+    // microtasks only: a macrotask wait on a loaded machine can span the frame the reload waits for
+    await nextTick()
     // the return draws the page as it was left first, then reloads
     expect(feedCalls(sent).slice(before)).toEqual([])
     await afterDrawnFrame()
