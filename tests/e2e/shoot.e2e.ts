@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, quickTaps, resetBackend, serviceClockAt, signIn, tapWheelRow, untilStill } from './helpers'
+import { expectRoute, quickTaps, resetBackend, serviceClockAt, settled, signIn, tapWheelRow, untilStill } from './helpers'
 
 // near 断桥残雪 in Hangzhou, as a browser reports it (WGS-84)
 const WEST_LAKE = { latitude: 30.2617, longitude: 120.1467 }
@@ -16,8 +16,9 @@ async function openShootTab(page: Page): Promise<void> {
   await expectRoute(page, 'pages/shoot/index')
 }
 
-/** Drags the map with a finger-like pointer drag. */
+/** Drags the map with a finger-like pointer drag, once the screen takes touches after the page opened. */
 async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  await settled(page)
   const box = await page.locator('[data-test="map"]').boundingBox()
   if (!box) throw new Error('no map')
   const x = box.x + box.width / 2
