@@ -71,6 +71,21 @@ describe('personal tags page', () => {
     expect(await tagNames()).toEqual(['#日系', '#自然光', '#旅拍'])
   })
 
+  it('a second back while the page is leaving goes quietly: one save, one editing page, nothing logged', async () => {
+    const { page, tag, sent } = await openTags()
+    await tag('recommended', '#胶片').trigger('click')
+    await page().find('.app-header__back').trigger('click')
+    await vi.waitUntil(() => saves(sent).length === 1)
+    // the second tap of a double tap comes while the saved page redirects
+    for (let i = 0; i < 20 && routes().at(-1) === 'pages/mine/personal-tags'; i++) {
+      await page().find('.app-header__back').trigger('click')
+    }
+    await flushPlatform()
+    expect(saves(sent)).toHaveLength(1)
+    expect(routes()).toEqual(['pages/mine/info', 'pages/mine/info'])
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
   it('the system back saves the same way', async () => {
     const { tag, sent } = await openTags()
     await tag('recommended', '#胶片').trigger('click')
