@@ -2,7 +2,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flushPlatform, openTestPage } from '@/test-utils/platform'
-import { STACK_SETTLE_MS, setStackSettleMs } from '@/platform/stack-settle'
+import { STACK_SETTLE_MS, setStackSettleMs, settleTouches } from '@/platform/stack-settle'
 import { navigateBack, navigateTo, onPageScroll, onPullDownRefresh, onReachBottom, startPullDownRefresh, stopPullDownRefresh } from '@/platform'
 
 const Plain = defineComponent({ setup: () => () => h('div', { class: 'plain' }) })
@@ -15,7 +15,7 @@ function scrollBody(el: HTMLElement, { top, height = 2000, client = 600 }: { top
 }
 
 describe('PageStack', () => {
-  it('ignores touches for a moment after the top page changes, so a double tap does not reach the revealed page', async () => {
+  it('ignores touches for a moment after the top page changes or a page asks, so a double tap does not reach what came under it', async () => {
     vi.useFakeTimers()
     setStackSettleMs(STACK_SETTLE_MS)
     try {
@@ -29,6 +29,12 @@ describe('PageStack', () => {
       await flushPlatform()
       expect(stack()).not.toContain('platform-stack--settling')
       await navigateBack()
+      await flushPlatform()
+      expect(stack()).toContain('platform-stack--settling')
+      // a page whose content moved under the finger asks for the same moment
+      vi.advanceTimersByTime(STACK_SETTLE_MS)
+      await flushPlatform()
+      settleTouches()
       await flushPlatform()
       expect(stack()).toContain('platform-stack--settling')
     } finally {

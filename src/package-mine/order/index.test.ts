@@ -12,6 +12,7 @@ import { TOKEN_KEY } from '@/utils/storage-keys'
 import { useInProcessBackend, type SentRequest } from '@/test-utils/backend'
 import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
 import { blankPage } from '@/test-utils/host-page'
+import { STACK_SETTLE_MS, setStackSettleMs } from '@/platform/stack-settle'
 import { openPaymentApp } from '@/config/payment'
 import { isSessionExpiryPending } from '@/api/request'
 import OrderListPage from './index.vue'
@@ -115,6 +116,18 @@ describe('order list page', () => {
     root.findComponent(AppPullRefresh).vm.$emit('scrolltolower')
     await flushPlatform()
     expect(listCalls().length).toBe(before)
+  })
+
+  it('holds touches for a moment after an accept reloads the rows, so a double tap cannot accept the order that moved up', async () => {
+    const root = await openList('photographer', '?statusValue=10')
+    const [first, next] = cards(root).map((c) => c.attributes('data-order-id'))
+    expect(next).toBeDefined()
+    setStackSettleMs(STACK_SETTLE_MS)
+    await card(root, first!).find('[data-test="order-action-accept"]').trigger('click')
+    await flushPlatform()
+    expect(listOrders(backend.db, (o) => o.orderId === first)[0].status).toBe('20')
+    expect(cards(root)[0].attributes('data-order-id')).toBe(next)
+    expect(root.find('.platform-stack').classes()).toContain('platform-stack--settling')
   })
 
   it('asks for the code again for another order after one was confirmed', async () => {

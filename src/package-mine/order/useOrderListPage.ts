@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
-import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, showToast } from '@/platform'
+import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, settleTouches, showToast } from '@/platform'
 import { ORDER_LIST_PAGE_SIZE, apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
 import { apiPostOrdersAccept, apiPostOrdersCloseShooting, apiPostOrdersFinishedOrder, apiPostOrdersPay, apiPostOrdersShootCodeConfirm, apiPostOrdersStartShooting } from '@/api/orders'
 import { failureToast } from '@/api/request'
@@ -192,7 +192,10 @@ export function useOrderListPage() {
       await call(id)
       if (!alive) return
       await loadPage({ reset: true })
-      if (alive) showToast({ title: success, icon: 'success' })
+      if (!alive) return
+      // the rows moved under the finger: a double tap's second tap must not act on the row that came there
+      settleTouches()
+      showToast({ title: success, icon: 'success' })
     } catch (error) {
       console.error(`${LOG} ${key} failed`, error)
       if (alive) failureToast(error, fallback)

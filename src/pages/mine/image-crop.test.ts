@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { events, getCurrentPages, getFile, navigateTo, uiState } from '@/platform'
+import { events, getCurrentPages, getFile, navigateTo, showLoading, uiState } from '@/platform'
 import { recordingCanvasBackend, setCanvasBackend, type CanvasBackend } from '@/platform/canvas'
 import { setImageInfoProvider } from '@/platform/preview'
 import { blankPage } from '@/test-utils/host-page'
@@ -47,7 +47,11 @@ describe('cover crop page', () => {
     const log = recordingCanvasBackend()
     setCanvasBackend(log)
     const heard: unknown[] = []
-    events.on('cropDone', (p) => heard.push(p))
+    // as the profile page does: it uploads the crop under its own mask
+    events.on('cropDone', (p) => {
+      heard.push(p)
+      showLoading({ title: '上传中...', mask: true })
+    })
     const { page } = await openCrop()
     await loaded(page)
     // frame 375 × 590: the 2:1 picture is 1180 × 590 and centred sideways
@@ -76,11 +80,15 @@ describe('cover crop page', () => {
     expect(result.type).toBe('cover')
     expect(result.url).toBe(result.tempFilePath)
     expect(getFile(result.tempFilePath)).toMatchObject({ type: 'image/jpeg', width: 750, height: 1180 })
-    expect(uiState.loading).toBeFalsy()
+    expect(uiState.loading).toMatchObject({ title: '上传中...', mask: true })
     expect(page().find('[data-test="save"]').text()).toBe('保存')
 
+    // a tap before it goes back exports nothing more
+    await page().find('[data-test="save"]').trigger('click')
     vi.advanceTimersByTime(49)
     await flushPlatform()
+    expect(log.log.flatMap((c) => c.exports)).toHaveLength(1)
+    expect(heard).toHaveLength(1)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/mine/image-crop')
     vi.advanceTimersByTime(1)
     await flushPlatform()

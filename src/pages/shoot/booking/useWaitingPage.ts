@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
-import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo, showToast } from '@/platform'
+import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo, settleTouches, showToast } from '@/platform'
 import {
   apiGetCancelOrderText,
   apiGetOrderDetail,
@@ -171,6 +171,9 @@ export function useWaitingPage() {
       if (!alive) return
       if (key === 'confirmReceive' && toast) showToast({ title: toast, icon: 'success' })
       await loadOrderDetail(true)
+      if (!alive) return
+      // the action buttons changed under the finger: a double tap's second tap must not press the new one
+      settleTouches()
       if (key !== 'confirmReceive' && toast) showToast({ title: toast, icon: 'success' })
     } catch (error) {
       console.error(`${LOG} ${key} failed`, error)

@@ -10,6 +10,7 @@ import { useUserStore } from '@/store/user'
 import { TOKEN_KEY } from '@/utils/storage-keys'
 import { allToasts, flushPlatform, openTestPage } from '@/test-utils/platform'
 import { blankPage } from '@/test-utils/host-page'
+import { STACK_SETTLE_MS, setStackSettleMs } from '@/platform/stack-settle'
 import { getCurrentPages, navigateTo } from '@/platform'
 import WaitingPage from './waiting.vue'
 
@@ -103,6 +104,7 @@ describe('waiting page against the local backend', () => {
     const root = await openWaiting('photographer')
     expect(titleOf(root)).toBe('待接单')
     holding = new Set(['/app/photographer/orders/accept'])
+    setStackSettleMs(STACK_SETTLE_MS)
     await action(root, 'acceptBooking').trigger('click')
     await flushPlatform()
     expect(action(root, 'acceptBooking').text()).toBe('处理中...')
@@ -110,6 +112,9 @@ describe('waiting page against the local backend', () => {
     await releaseAll()
     expect(titleOf(root)).toBe('待拍摄')
     expect(allToasts()).toContain('接单成功！')
+    // the start button took the accept button's place: a double tap's second tap must not open the code dialog
+    expect(root.find('.platform-stack').classes()).toContain('platform-stack--settling')
+    setStackSettleMs(0)
 
     await action(root, 'startShooting').trigger('click')
     await flushPlatform()
