@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { pressBack } from '@/platform/router'
+import { STACK_SETTLE_MS, setStackSettleMs, touchSettles } from '@/platform/stack-settle'
 import { pictureUrl } from '@/config/settings'
 import AppBottomPopup from './AppBottomPopup.vue'
 
@@ -54,6 +55,15 @@ describe('AppBottomPopup', () => {
     await settle()
     expect(log).toEqual(['open'])
     expect(wrapper.find('.app-bottom-popup').exists()).toBe(true)
+  })
+
+  it('holds the touches of the moment as it opens, so the second tap of the opening double tap does not close it', async () => {
+    setStackSettleMs(STACK_SETTLE_MS)
+    const { open } = mountHost()
+    const before = touchSettles.value
+    open.value = true
+    await settle()
+    expect(touchSettles.value).toBe(before + 1)
   })
 
   it('closed by a mask tap asks the page to close, then reports the close', async () => {
