@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { events, navigateTo, openURL, storage, uiState } from '@/platform'
 import { setBuildSettings } from '@/config/settings'
 import { blankPage } from '@/test-utils/host-page'
+import { STACK_SETTLE_MS, setStackSettleMs } from '@/platform/stack-settle'
 import { allToasts, answerOpenModal, flushPlatform, installTransport, openModal, openTestPage, setAlbumSaver } from '@/test-utils/platform'
 import { useLocalBackend } from '@/test-utils/backend'
 import { listOrders } from '../../../server/routes/orders'
@@ -130,8 +131,11 @@ describe('consumer gallery on the local backend', () => {
     expect(allToasts().at(-1)).toBe(`套餐已包含${order.retouchCount}张，您还有1张未选`)
     await root.find(`[data-test="check-${ids[0]}"]`).trigger('click')
     expect(root.find('[data-test="pick-counter"]').classes()).toContain('is-exact')
+    setStackSettleMs(STACK_SETTLE_MS)
     await root.find('[data-test="submit"]').trigger('click')
     await flushPlatform()
+    // the footer changed under the finger: the screen holds the touches of the moment
+    expect(root.find('.platform-stack').classes()).toContain('platform-stack--settling')
     const body = sent.find((s) => s.path.endsWith('/uploadRetouchedPhotos'))?.body as { operatorNum: number; retouchPhotos: { assetId: string }[] }
     expect(body.operatorNum).toBe(1)
     expect(body.retouchPhotos.map((p) => p.assetId)).toEqual([...ids].reverse())
