@@ -2,10 +2,17 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flushPlatform, openTestPage } from '@/test-utils/platform'
-import { STACK_SETTLE_MS, setStackSettleMs, settleTouches } from '@/platform/stack-settle'
+import { STACK_SETTLE_MS, setStackSettleMs, useTouchSettle } from '@/platform/stack-settle'
 import { navigateBack, navigateTo, onPageScroll, onPullDownRefresh, onReachBottom, startPullDownRefresh, stopPullDownRefresh } from '@/platform'
 
 const Plain = defineComponent({ setup: () => () => h('div', { class: 'plain' }) })
+let settleA: () => void = () => undefined
+const Asker = defineComponent({
+  setup() {
+    settleA = useTouchSettle()
+    return () => h('div', { class: 'asker' })
+  },
+})
 
 function scrollBody(el: HTMLElement, { top, height = 2000, client = 600 }: { top: number; height?: number; client?: number }) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
@@ -19,7 +26,7 @@ describe('PageStack', () => {
     vi.useFakeTimers()
     setStackSettleMs(STACK_SETTLE_MS)
     try {
-      const wrapper = await openTestPage({ 'pages/a': Plain, 'pages/b': Plain }, '/pages/a')
+      const wrapper = await openTestPage({ 'pages/a': Asker, 'pages/b': Plain }, '/pages/a')
       const stack = () => wrapper.find('.platform-stack').classes()
       expect(stack()).not.toContain('platform-stack--settling')
       await navigateTo({ url: '/pages/b' })
@@ -31,12 +38,18 @@ describe('PageStack', () => {
       await navigateBack()
       await flushPlatform()
       expect(stack()).toContain('platform-stack--settling')
-      // a page whose content moved under the finger asks for the same moment
+      // a page whose content moved under the finger asks for the same moment, but only while it is on top
       vi.advanceTimersByTime(STACK_SETTLE_MS)
       await flushPlatform()
-      settleTouches()
+      settleA()
       await flushPlatform()
       expect(stack()).toContain('platform-stack--settling')
+      await navigateTo({ url: '/pages/b?again=1' })
+      vi.advanceTimersByTime(STACK_SETTLE_MS)
+      await flushPlatform()
+      settleA()
+      await flushPlatform()
+      expect(stack()).not.toContain('platform-stack--settling')
     } finally {
       vi.useRealTimers()
     }

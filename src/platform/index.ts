@@ -121,7 +121,7 @@ export type { PreviewImageOptions, ImageInfo } from './preview'
 export { canSystemShare, systemShare, appOrigin } from './share'
 export type { SystemShareOptions } from './share'
 export { whenIdle, afterNextFrame } from './idle'
-export { settleTouches } from './stack-settle'
+export { useTouchSettle } from './stack-settle'
 export { preloadPictures } from './pictures'
 
 export { chooseVideo } from './video'

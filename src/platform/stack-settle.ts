@@ -1,11 +1,13 @@
-import { ref } from 'vue'
+import { getCurrentInstance, inject, ref } from 'vue'
+import { PAGE_KEY } from './page'
+import { topPage } from './router'
 
 /** How long the screen ignores touches after the top page changes (a runtime's page transition does the same). */
 export const STACK_SETTLE_MS = 300
 
 let settleMs = STACK_SETTLE_MS
 
-/** Counts the asks of `settleTouches`; the page stack raises its shield on each. */
+/** Counts the asks to ignore touches (`useTouchSettle`); the page stack raises its shield on each. */
 export const touchSettles = ref(0)
 
 /** The settle time in use (0: none). */
@@ -19,9 +21,15 @@ export function setStackSettleMs(ms: number): void {
 }
 
 /**
- * Ignores touches for the settle time, as after a page change: for a page whose content moved under the finger
- * (a list reloaded after a tap on one of its rows), so a double tap's second tap does not act on what came there.
+ * For a page whose content moves under the finger (a list reloaded after a tap on one of its rows): in its setup,
+ * gives the function that makes the screen ignore touches for the settle time, as after a page change, so a double
+ * tap's second tap does not act on what came there. It does nothing while another page is on top (the answer that
+ * moved the content came after the user went on).
  */
-export function settleTouches(): void {
-  if (settleMs > 0) touchSettles.value++
+export function useTouchSettle(): () => void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => {
+    if (settleMs <= 0 || (page && topPage() !== page)) return
+    touchSettles.value++
+  }
 }

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
-import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, settleTouches, showToast } from '@/platform'
+import { navigateTo, onAppShow, onHide, onLoad, onShow, onUnload, reLaunch, showToast, useTouchSettle } from '@/platform'
 import { ORDER_LIST_PAGE_SIZE, apiGetOrderTabList, apiGetOrdersList, type OrderListItem, type OrderTab } from '@/api/order-lists'
 import { apiPostOrdersAccept, apiPostOrdersCloseShooting, apiPostOrdersFinishedOrder, apiPostOrdersPay, apiPostOrdersShootCodeConfirm, apiPostOrdersStartShooting } from '@/api/orders'
 import { failureToast } from '@/api/request'
@@ -19,6 +19,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** The order list page of both identities: tabs, paging, the pay count-down and every card action. */
 export function useOrderListPage() {
   const user = useUserStore()
+  const settleTouches = useTouchSettle()
 
   const currentTab = ref('')
   let pendingTab = ''

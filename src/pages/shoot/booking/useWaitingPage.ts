@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
-import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo, settleTouches, showToast } from '@/platform'
+import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo, showToast, useTouchSettle } from '@/platform'
 import {
   apiGetCancelOrderText,
   apiGetOrderDetail,
@@ -34,6 +34,7 @@ type BusyKey = 'confirmReceive' | 'acceptBooking' | 'startShooting' | 'finishSho
 /** The order waiting page of both identities: one load of the order, and every action on it. */
 export function useWaitingPage() {
   const user = useUserStore()
+  const settleTouches = useTouchSettle()
 
   const orderId = ref('')
   const afterPay = ref(false)
